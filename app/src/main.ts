@@ -1,9 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
-import { Component } from '@angular/core';
+import { appConfig } from './app/app.config';
+import { environment } from './app/core/config/environment';
+import { AppComponent } from './app/shell/root/app.component';
 
-@Component({ selector: 'app-root', imports: [IonApp, IonRouterOutlet], template: '<ion-app><ion-router-outlet /></ion-app>' })
-class Root {}
+if (environment.production) {
+  enableProdMode();
+}
 
-bootstrapApplication(Root, { providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'ios' })] }).catch((e) => console.error(e));
+bootstrapApplication(AppComponent, appConfig).catch((failure: unknown) => console.error(failure));

@@ -1,0 +1,108 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, importProvidersFrom } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { AuthModule } from '../../core/auth/auth.module';
+import { LoginPage } from './login.page';
+
+const BASE = 'https://velmora.test/api/';
+
+@Component({ template: '' })
+class Blank {}
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+  let http: HttpTestingController;
+  let navigateRoot: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      imports: [LoginPage],
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
+        provideHttpClientTesting(),
+        provideRouter([
+          { path: 'login', component: Blank },
+          { path: 'home', component: Blank },
+        ]),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  afterEach(async () => {
+    document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+    http.verify();
+  });
+
+  function submitButton(): HTMLIonButtonElement | null {
+    return fixture.nativeElement.querySelector('[data-testid="login-submit"]');
+  }
+
+  async function fill(login: string, password: string): Promise<void> {
+    page.loginForm.setValue({ login, password });
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  it.each([
+    ['', '', true],
+    ['demo', '', true],
+    ['', 'secret', true],
+    ['   ', ' ', false],
+    ['demo', 'secret', false],
+  ])('disables "Connexion" unless both fields are filled (%j, %j)', async (login, password, disabled) => {
+    await fill(login, password);
+    expect(submitButton()?.textContent?.trim()).toBe('Connexion');
+    expect(submitButton()?.disabled).toBe(disabled);
+  });
+
+  it('shows the service message under "Erreur de connexion", keeps the fields and brings the button back', async () => {
+    await fill('demo', 'wrong');
+    const attempt = page.tryLogin();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[data-testid="login-spinner"]')).not.toBeNull();
+    expect(submitButton()).toBeNull();
+    http.expectOne(`${BASE}auth/login`).flush('{"messages":{"error":"Identifiants incorrects"}}', { status: 401, statusText: 'Unauthorized' });
+    await attempt;
+    fixture.detectChanges();
+
+    const alert = document.querySelector('ion-alert');
+    expect(alert?.header).toBe('Erreur de connexion');
+    expect(alert?.message).toBe('Identifiants incorrects');
+    expect(alert?.buttons).toEqual([expect.objectContaining({ text: 'Ok' })]);
+    expect(page.loginForm.getRawValue()).toEqual({ login: 'demo', password: 'wrong' });
+    expect(page.submitting()).toBe(false);
+    expect(submitButton()).not.toBeNull();
+    // The 401 itself points to the login route, which is already shown; home is never tried.
+    expect(navigateRoot.mock.calls).toEqual([['login']]);
+  });
+
+  it('opens the home area after a successful login', async () => {
+    await fill('demo', 'velmora');
+    const attempt = page.tryLogin();
+    http.expectOne(`${BASE}auth/login`).flush(JSON.stringify({ user: { id: 1, id_cabinet: 1 }, access_token: 'tok' }));
+    (await vi.waitFor(() => http.expectOne(`${BASE}/users`))).flush('[]');
+    await attempt;
+    expect(navigateRoot).toHaveBeenCalledWith('/home');
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('shows an empty message when the request got no answer', async () => {
+    await fill('demo', 'velmora');
+    const attempt = page.tryLogin();
+    http.expectOne(`${BASE}auth/login`).error(new ProgressEvent('error'));
+    await attempt;
+    const alert = document.querySelector('ion-alert');
+    expect(alert?.header).toBe('Erreur de connexion');
+    expect(alert?.message).toBe('');
+  });
+});

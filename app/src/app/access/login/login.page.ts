@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner, ModalController, NavController } from '@ionic/angular';
+import { ApiError } from '../../core/api/api-error';
+import { UsersService } from '../../profile/users.service';
+import { SignupPage } from '../signup/signup.page';
+
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonSpinner],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly users = inject(UsersService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  readonly loginForm = new FormGroup({
+    login: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly submitting = signal(false);
+
+  async tryLogin(): Promise<void> {
+    if (this.submitting()) {
+      return;
+    }
+    this.submitting.set(true);
+    try {
+      const { login, password } = this.loginForm.getRawValue();
+      await this.users.login(login, password);
+      // The guard decides: without a token the login screen simply stays.
+      await this.nav.navigateRoot('/home');
+    } catch (failure) {
+      const alert = await this.alerts.create({
+        header: 'Erreur de connexion',
+        message: failure instanceof ApiError ? failure.message : '',
+        htmlAttributes: { 'data-testid': 'login-error-alert' },
+        buttons: [{ text: 'Ok', htmlAttributes: { 'data-testid': 'alert-ok' } }],
+      });
+      await alert.present();
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+
+  async showSignup(): Promise<void> {
+    const modal = await this.modals.create({ component: SignupPage, backdropDismiss: true });
+    await modal.present();
+  }
+}

@@ -1,0 +1,64 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { importProvidersFrom } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { AuthModule } from '../../core/auth/auth.module';
+import { SignupPage } from './signup.page';
+
+const BASE = 'https://velmora.test/api/';
+const FILLED = { firstname: 'Léa', lastname: 'Martin', email: 'lea@example.fr', phone: '06 12 34 56 78', message: '' };
+
+describe('SignupPage', () => {
+  let fixture: ComponentFixture<SignupPage>;
+  let http: HttpTestingController;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      imports: [SignupPage],
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
+        provideHttpClientTesting(),
+        provideRouter([]),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(SignupPage);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-alert, ion-loading').forEach((overlay) => overlay.remove());
+    http.verify();
+  });
+
+  it.each([
+    ['every required field filled, no project', {}, false],
+    ['no first name', { firstname: '' }, true],
+    ['no phone', { phone: '' }, true],
+    ['a malformed address', { email: 'lea.example.fr' }, true],
+  ])('"Envoyer" with %s', async (_, change, disabled) => {
+    fixture.componentInstance.signupForm.setValue({ ...FILLED, ...change });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const button: HTMLIonButtonElement = fixture.nativeElement.querySelector('[data-testid="signup-submit"]');
+    expect(button.disabled).toBe(disabled);
+  });
+
+  it.each([
+    ['a success', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"id":1}')],
+    ['no answer', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+  ])('posts the five members unchanged and confirms after %s', async (_, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fixture.componentInstance.signupForm.setValue({ ...FILLED, message: ' Reprendre une boulangerie ' });
+    const sent = fixture.componentInstance.submitContact();
+    const request = await vi.waitFor(() => http.expectOne(`${BASE}contacts`));
+    expect(JSON.parse(request.request.body)).toEqual({ ...FILLED, message: ' Reprendre une boulangerie ' });
+    answer(request);
+    await sent;
+    expect(document.querySelector('ion-alert')?.message).toBe('Nous traitons votre demande, vous serez contacté prochainement.');
+    expect(document.querySelector('ion-loading')?.classList.contains('overlay-hidden') ?? true).toBe(true);
+    expect(fixture.componentInstance.signupForm.getRawValue().firstname).toBe('Léa');
+  });
+});

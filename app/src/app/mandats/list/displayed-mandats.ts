@@ -1,0 +1,175 @@
+import { Signal, computed, linkedSignal } from '@angular/core';
+import { SearchFilter } from '../../shell/advanced-search/search-filter';
+import { MandatState } from '../mandat-state';
+import { Mandat, NumberLike } from '../mandat.model';
+
+/** A text read as a case-insensitive, unanchored regular expression: no `regex` matches everything. */
+export type TextPattern = { valid: true; regex?: RegExp } | { valid: false };
+
+export function compilePattern(text: string | null | undefined): TextPattern {
+  if (text === null || text === undefined || text === '') {
+    return { valid: true };
+  }
+  try {
+    return { valid: true, regex: new RegExp(text, 'i') };
+  } catch {
+    return { valid: false };
+  }
+}
+
+/** The advanced filter with its two patterns compiled once. */
+export interface CompiledFilter {
+  search: SearchFilter;
+  city?: RegExp;
+  address?: RegExp;
+}
+
+/** Undefined while the city or street is not a valid regular expression. */
+export function compileFilter(search: SearchFilter): CompiledFilter | undefined {
+  const city = compilePattern(search.city);
+  const address = compilePattern(search.address);
+  return city.valid && address.valid ? { search, city: city.regex, address: address.regex } : undefined;
+}
+
+/** Number of a numeric member; absent, null and empty read as not-a-number. */
+function numeric(value: NumberLike | null | undefined): number {
+  return value === null || value === undefined || value === '' ? NaN : Number(value);
+}
+
+function found(regex: RegExp, field: unknown): boolean {
+  return field !== null && field !== undefined && regex.test(String(field));
+}
+
+/** Mandates counted in the footer's total: all but those being canvassed. */
+export function countListed(catalogue: readonly Mandat[]): number {
+  return catalogue.reduce((total, mandat) => (mandat.etat === MandatState.PROSPECTION ? total : total + 1), 0);
+}
+
+export function matchesFilter(mandat: Mandat, { search, city, address }: CompiledFilter): boolean {
+  if (mandat.etat === MandatState.PROSPECTION) {
+    return false;
+  }
+  if (search.typeAffaire.length > 0 && !search.typeAffaire.includes(numeric(mandat.id_activite))) {
+    return false;
+  }
+  const price = numeric(mandat.prix_de_presentation);
+  if (search.priceMin && price < search.priceMin) {
+    return false;
+  }
+  if (search.priceMax && price > search.priceMax) {
+    return false;
+  }
+  if (city && !found(city, mandat.locality)) {
+    return false;
+  }
+  if (search.state.length > 0 && !search.state.includes(mandat.etat as string)) {
+    return false;
+  }
+  if (search.nego.length > 0 && !search.nego.includes(numeric(mandat.id_consultant))) {
+    return false;
+  }
+  return !address || found(address, mandat.formatted_address);
+}
+
+export function matchesQuery(mandat: Mandat, query: RegExp): boolean {
+  const register = mandat.numero_registre_mandats;
+  return (
+    found(query, mandat.enseigne) ||
+    found(query, mandat.formatted_address) ||
+    found(query, mandat.etat) ||
+    found(query, mandat.locality) ||
+    (register !== '' && found(query, register))
+  );
+}
+
+const THIRD_GROUP: ReadonlySet<string> = new Set<string>([
+  MandatState.ACTIVE,
+  MandatState.UNDER_COMPROMISE,
+  MandatState.UNDER_OFFER,
+] as string[]);
+
+/** Oldest start first; mandates without a start date last; equal dates keep the catalogue's order. */
+function byStartDate(a: Mandat, b: Mandat): number {
+  const left = a.date_debut?.date?.slice(0, 10);
+  const right = b.date_debut?.date?.slice(0, 10);
+  if (left === right) {
+    return 0;
+  }
+  if (!left || !right) {
+    return left ? -1 : 1;
+  }
+  return left < right ? -1 : 1;
+}
+
+/** Highest register number first; missing or non-numeric numbers last; ties by identifier, highest first. */
+function byRegisterNumber(a: Mandat, b: Mandat): number {
+  const left = numeric(a.numero_registre_mandats);
+  const right = numeric(b.numero_registre_mandats);
+  const leftSet = !Number.isNaN(left);
+  const rightSet = !Number.isNaN(right);
+  if (leftSet !== rightSet) {
+    return leftSet ? -1 : 1;
+  }
+  if (leftSet && left !== right) {
+    return right - left;
+  }
+  return (numeric(b.id) || 0) - (numeric(a.id) || 0);
+}
+
+/**
+ * The mandates the list can show, in its order: collective procedures, then pre-mandates, both by start
+ * date, then active mandates and those under offer or compromise by register number. Other states are left out.
+ */
+export function orderMandats(catalogue: readonly Mandat[]): Mandat[] {
+  const procedures: Mandat[] = [];
+  const preMandats: Mandat[] = [];
+  const others: Mandat[] = [];
+  for (const mandat of catalogue) {
+    const state = mandat.etat as string;
+    if (state === MandatState.PROCEDURE_COLLECTIVE) {
+      procedures.push(mandat);
+    } else if (state === MandatState.PRE_MANDAT) {
+      preMandats.push(mandat);
+    } else if (THIRD_GROUP.has(state)) {
+      others.push(mandat);
+    }
+  }
+  return [...procedures.sort(byStartDate), ...preMandats.sort(byStartDate), ...others.sort(byRegisterNumber)];
+}
+
+export interface MandatsView {
+  /** The list as shown: filtered, quick-searched and ordered. */
+  displayed: Signal<Mandat[]>;
+  /** Catalogue mandates that are not being canvassed. */
+  total: Signal<number>;
+}
+
+/**
+ * Derives the shown list in memoised stages, so that a keystroke only re-runs the quick search and a
+ * filter only re-runs the filter. While a pattern is not a valid regular expression the list stays
+ * as it was last shown.
+ */
+export function mandatsView(
+  catalogue: Signal<readonly Mandat[]>,
+  search: Signal<SearchFilter>,
+  query: Signal<string>,
+): MandatsView {
+  const ordered = computed(() => orderMandats(catalogue()));
+  const compiledFilter = computed(() => compileFilter(search()));
+  const filtered = computed(() => {
+    const criteria = compiledFilter();
+    return criteria && ordered().filter((mandat) => matchesFilter(mandat, criteria));
+  });
+  const quickSearch = computed(() => compilePattern(query()));
+  const displayed = linkedSignal<{ list: Mandat[] | undefined; pattern: TextPattern }, Mandat[]>({
+    source: () => ({ list: filtered(), pattern: quickSearch() }),
+    computation: ({ list, pattern }, previous) => {
+      if (!list || !pattern.valid) {
+        return previous?.value ?? [];
+      }
+      const regex = pattern.regex;
+      return regex ? list.filter((mandat) => matchesQuery(mandat, regex)) : list;
+    },
+  });
+  return { displayed, total: computed(() => countListed(catalogue())) };
+}

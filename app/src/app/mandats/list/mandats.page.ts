@@ -1,0 +1,157 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
+import { SearchFilter } from '../../shell/advanced-search/search-filter';
+import { WIDGETS } from '../../shell/widgets/widgets';
+import { MandatCardComponent } from '../card/mandat-card.component';
+import { Mandat } from '../mandat.model';
+import { MandatsSelectionService } from '../mandats-selection.service';
+import { MandatsService } from '../mandats.service';
+import { mandatsView } from './displayed-mandats';
+import { visibleRange } from './visible-range';
+
+/** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
+const CARD_HEIGHT = 160;
+/** Cards rendered beyond each edge of the list, so that a quick flick shows no gap. */
+const SPARE_CARDS = 3;
+
+/** The active mandates in their three groups, narrowed by the advanced search and the quick search. */
+@Component({
+  selector: 'app-mandats',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonFooter,
+    MandatCardComponent,
+    WIDGETS,
+  ],
+  templateUrl: './mandats.page.html',
+  styleUrl: './mandats.page.scss',
+})
+export class MandatsPage {
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly mandatsService = inject(MandatsService);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly store = inject(MandatsSelectionService);
+  protected readonly cardHeight = CARD_HEIGHT;
+
+  readonly loading = signal(true);
+  readonly loadFailed = signal(false);
+  readonly query = signal('');
+  readonly search = signal(new SearchFilter());
+  private readonly view = mandatsView(this.store.mandats, this.search, this.query);
+  readonly displayedMandats = this.view.displayed;
+  readonly mandatTot = this.view.total;
+  private listening = false;
+
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  private readonly scrollTop = signal(0);
+  private readonly viewportHeight = signal(0);
+  /** The cards in sight (and a few spare ones): the list never holds thousands of cards. */
+  protected readonly range = computed(() =>
+    visibleRange(this.scrollTop(), this.viewportHeight(), CARD_HEIGHT, SPARE_CARDS, this.displayedMandats().length),
+  );
+  protected readonly renderedMandats = computed(() => {
+    const { start, end } = this.range();
+    return this.displayedMandats().slice(start, end);
+  });
+
+  constructor() {
+    addIcons({ ellipsisVertical, chevronUp, searchOutline });
+    // A new result is read from its top.
+    effect(() => {
+      this.displayedMandats();
+      const scroller = untracked(this.scroller)?.nativeElement;
+      if (scroller) {
+        scroller.scrollTop = 0;
+      }
+      this.scrollTop.set(0);
+    });
+    effect((onCleanup) => {
+      const scroller = this.scroller()?.nativeElement;
+      if (!scroller) {
+        return;
+      }
+      const sizes = new ResizeObserver(() => this.viewportHeight.set(scroller.clientHeight));
+      sizes.observe(scroller);
+      onCleanup(() => sizes.disconnect());
+    });
+    void this.load();
+  }
+
+  /** Only a change of the first card in sight changes what is rendered. */
+  onScroll(scroller: HTMLElement): void {
+    const top = Math.floor(scroller.scrollTop / CARD_HEIGHT) * CARD_HEIGHT;
+    this.scrollTop.set(top);
+  }
+
+  /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
+  async load(): Promise<void> {
+    this.loading.set(true);
+    this.loadFailed.set(false);
+    try {
+      await this.store.loadData();
+    } catch (failure) {
+      console.error('Chargement des mandats impossible', failure);
+      this.loadFailed.set(true);
+    } finally {
+      this.loading.set(false);
+    }
+    if (!this.listening) {
+      this.listening = true;
+      this.mandatsService.advancedSearch
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((filter) => this.search.set(filter));
+    }
+  }
+
+  displaySearch(): void {
+    void this.menu.open('mandats-search');
+  }
+
+  clearSearch(event: Event): void {
+    event.preventDefault();
+    this.mandatsService.resetAdvancedSearch.next();
+    this.search.set(new SearchFilter());
+  }
+
+  onQuery(value: string | null | undefined): void {
+    this.query.set(value ?? '');
+  }
+
+  /** The visit voucher modal opens from here once that screen is part of the app. */
+  displayVisiteForm(): void {}
+
+  open(mandat: Mandat): void {
+    void this.nav.navigateForward(['/home/mandats', mandat.id]).catch(() => false);
+  }
+
+  toggle(mandat: Mandat): void {
+    this.store.toggleMandatSelection(mandat);
+  }
+
+}

@@ -1,0 +1,196 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AUTH_CONFIG } from '../core/auth/auth-config';
+import { AuthService } from '../core/auth/auth.service';
+import { KeyValueStorage } from '../core/device/key-value-storage';
+import { MiscService } from '../core/reference/misc.service';
+import { Mandat } from './mandat.model';
+import { MandatsSelectionService } from './mandats-selection.service';
+import { MandatsService } from './mandats.service';
+
+class MemoryStorage extends KeyValueStorage {
+  private readonly items = new Map<string, string>();
+  async get(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async remove(key: string) {
+    this.items.delete(key);
+  }
+}
+
+const API = 'http://api.test/';
+
+describe('MandatsSelectionService', () => {
+  let store: MandatsSelectionService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AUTH_CONFIG, useValue: { apiUrl: API, authFallbackUrl: 'login' } },
+        { provide: KeyValueStorage, useValue: new MemoryStorage() },
+      ],
+    });
+    store = TestBed.inject(MandatsSelectionService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Answers the next request, which must be a GET of `path`, once the store has sent it. */
+  async function answer(path: string, body: unknown): Promise<void> {
+    const request = await vi.waitFor(() => http.expectOne(API + path));
+    expect(request.request.method).toBe('GET');
+    request.flush(JSON.stringify(body));
+  }
+
+  async function load(mandats: unknown[], sales: unknown[] = [], rubriques: unknown[] = [], activities: unknown[] = []) {
+    const done = store.loadData();
+    await answer('mandats', mandats);
+    await answer('/sale-points', sales);
+    await answer('/resources/rubriques', rubriques);
+    await answer('/resources/activities', activities);
+    await done;
+  }
+
+  const m = (id: number | string, fields: Partial<Mandat> = {}): Mandat => ({ id, etat: 'active', ...fields });
+
+  describe('loading', () => {
+    it('sends the four requests one after the other and joins by identifier as delivered', async () => {
+      TestBed.inject(MiscService).legalForms = [{ id: 3, nom: 'SARL' }];
+      const sale = { id: 7, postal_code: '69001' };
+      await load(
+        [
+          m(1, { id_point_vente: 7, rubrique_tradelle: 2, id_activite: 5, id_forme_juridique: 3 }),
+          m(2, { id_point_vente: '7', rubrique_tradelle: 9, id_activite: 0, id_forme_juridique: '' }),
+          m(3, { id_point_vente: 0, rubrique_tradelle: null }),
+        ],
+        [{ id: 6 }, sale, { id: 7, postal_code: 'second' }],
+        [{ id: 2, nom: 'Restauration' }],
+        [{ id: 5, nom: 'Pizzeria' }],
+      );
+      const [first, second, third] = store.allMandats();
+      expect(first.sale).toEqual(sale);
+      expect(first.rubrique?.nom).toBe('Restauration');
+      expect(first.activity?.nom).toBe('Pizzeria');
+      expect(first.legalForm?.nom).toBe('SARL');
+      expect('sale' in second || 'rubrique' in second || 'activity' in second || 'legalForm' in second).toBe(false);
+      expect('sale' in third || 'rubrique' in third).toBe(false);
+      expect(store.salePoint).toHaveLength(3);
+    });
+
+    it('stops at a failed step, keeping the new mandates unjoined', async () => {
+      const done = store.loadData();
+      await answer('mandats', [m(1, { id_point_vente: 7 })]);
+      const failing = await vi.waitFor(() => http.expectOne(API + '/sale-points'));
+      failing.flush('{"messages":{"error":"Panne"}}', { status: 500, statusText: 'Error' });
+      await expect(done).rejects.toMatchObject({ code: 500, message: 'Panne' });
+      expect(store.allMandats().map((mandat) => mandat.id)).toEqual([1]);
+      expect(store.allMandats()[0].sale).toBeUndefined();
+    });
+  });
+
+  describe('selection', () => {
+    beforeEach(() => load([m(1), m('2'), m(3)]));
+
+    it('toggles by numeric identifier and keeps the temporary copy equal', () => {
+      store.toggleMandatSelection(m('3'));
+      store.toggleMandatSelection(m(1));
+      expect(store.mandatsSelection()).toEqual([3, 1]);
+      expect(store.isSelected(m(3))).toBe(true);
+      expect(store.selectedMandats().map((mandat) => mandat.id)).toEqual([1, 3]);
+      store.toggleMandatSelection(m(1));
+      expect(store.mandatsSelection()).toEqual([3]);
+      expect(store.tmpMandatsSelection()).toEqual([3]);
+    });
+
+    it('edits the temporary selection apart until it is validated or the selection is toggled', () => {
+      store.toggleMandatSelection(m(1));
+      store.toggleMandatSelection(m(2));
+      store.toggleTmpMandatSelection(m(1));
+      expect(store.selectedMandatsCount()).toBe(2);
+      expect(store.tmpSelectedMandats().map((mandat) => mandat.id)).toEqual(['2']);
+      store.validateTmpMandatsSelection();
+      expect(store.mandatsSelection()).toEqual([2]);
+
+      store.toggleTmpMandatSelection(m(3));
+      store.toggleMandatSelection(m(1));
+      expect(store.tmpMandatsSelection()).toEqual([2, 1]);
+    });
+
+    it('counts selected identifiers that a reloaded catalogue no longer holds', async () => {
+      store.toggleMandatSelection(m(1));
+      store.toggleMandatSelection(m(3));
+      await load([m(3), m(4)]);
+      expect(store.selectedMandatsCount()).toBe(2);
+      expect(store.selectedMandats().map((mandat) => mandat.id)).toEqual([3]);
+      expect(store.tmpSelectedMandats().map((mandat) => mandat.id)).toEqual([3]);
+    });
+
+    it('reset empties selections and buyers but keeps the catalogue', () => {
+      store.toggleMandatSelection(m(1));
+      store.toggleTmpMandatSelection(m(2));
+      store.addBuyer({ id: 9, idacquereur: 9 });
+      store.reset();
+      expect([store.mandatsSelection(), store.tmpMandatsSelection(), store.allBuyers()]).toEqual([[], [], []]);
+      expect(store.allMandats()).toHaveLength(3);
+    });
+
+    it('forgets the voucher in progress when the consultant signs out', () => {
+      store.toggleMandatSelection(m(1));
+      store.addBuyer({ idacquereur: 4 });
+      TestBed.inject(AuthService).logout();
+      expect([store.mandatsSelection(), store.tmpMandatsSelection(), store.allBuyers()]).toEqual([[], [], []]);
+      expect(store.allMandats()).toHaveLength(3);
+    });
+  });
+
+  describe('buyers', () => {
+    it('keeps one entry per buyer, by idacquereur or else by id, compared as numbers', () => {
+      store.addBuyer({ idacquereur: 4, id: 4 });
+      store.addBuyer({ idacquereur: '4' });
+      store.addBuyer({ id: 4 });
+      store.addBuyer({ id: '8' });
+      store.addBuyer({ id: 8 });
+      expect(store.allBuyers()).toEqual([{ idacquereur: 4, id: 4 }, { id: '8' }]);
+    });
+
+    it('removes the chosen buyer and ignores one that is not chosen', () => {
+      store.addBuyer({ idacquereur: 4 });
+      store.addBuyer({ id: 8 });
+      store.removeBuyer({ id: 99 });
+      expect(store.allBuyers()).toHaveLength(2);
+      store.removeBuyer({ id: '8' });
+      store.removeBuyer({ idacquereur: 4, id: 4 });
+      expect(store.allBuyers()).toEqual([]);
+    });
+  });
+});
+
+describe('MandatsService', () => {
+  it('posts a voucher with the mandates whole, the buyer ids and the signed-in consultant', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AUTH_CONFIG, useValue: { apiUrl: API, authFallbackUrl: 'login' } },
+        { provide: KeyValueStorage, useValue: new MemoryStorage() },
+      ],
+    });
+    TestBed.inject(AuthService).currentUser = { id: 12, id_cabinet: 1 };
+    const http = TestBed.inject(HttpTestingController);
+    const mandat = { id: 1, etat: 'active', sale: { id: 7 } };
+    const created = TestBed.inject(MandatsService).generateBonDeVisite([mandat], [4, 5]);
+    const request = http.expectOne(API + 'visits');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe(JSON.stringify({ mandats: [mandat], acquereurs: [4, 5], id_consultant: 12 }));
+    request.flush('{"id":3,"link":"pdf/visits/3"}');
+    await expect(created).resolves.toEqual({ id: 3, link: 'pdf/visits/3' });
+  });
+});

@@ -1,0 +1,188 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AuthService } from '../core/auth/auth.service';
+import { ActivitiesService } from '../core/reference/activities.service';
+import { MiscService } from '../core/reference/misc.service';
+import { Activity, LegalForm, Rubrique, SalePoint } from '../core/reference/reference.model';
+import { RubriquesService } from '../core/reference/rubriques.service';
+import { SalePointService } from '../core/reference/sale-point.service';
+import { Mandat, NumberLike } from './mandat.model';
+import { MandatsService } from './mandats.service';
+
+/** A buyer chosen for a visit voucher: recognised by `idacquereur`, or by `id` for records without it. */
+export interface VoucherBuyer {
+  id?: NumberLike | null;
+  idacquereur?: NumberLike | null;
+}
+
+interface Identified {
+  id: unknown;
+}
+
+/**
+ * The catalogue of active mandates joined with their reference records, the mandates ticked for a
+ * visit voucher (and the voucher's working copy of them), and the buyers chosen for it.
+ */
+@Injectable({ providedIn: 'root' })
+export class MandatsSelectionService {
+  private readonly mandatsService = inject(MandatsService);
+  private readonly salePoints = inject(SalePointService);
+  private readonly rubriques = inject(RubriquesService);
+  private readonly activities = inject(ActivitiesService);
+  private readonly misc = inject(MiscService);
+
+  private readonly catalogue = signal<Mandat[]>([]);
+  private readonly selection = signal<number[]>([]);
+  private readonly tmpSelection = signal<number[]>([]);
+  private readonly chosenBuyers = signal<VoucherBuyer[]>([]);
+  #salePoint: SalePoint[] = [];
+  #rubrique: Rubrique[] = [];
+  #activity: Activity[] = [];
+  #legalForm: LegalForm[] = [];
+
+  /** The catalogue, in the order of the service's answer. */
+  readonly mandats = this.catalogue.asReadonly();
+  readonly allMandats = this.mandats;
+  /** Numeric identifiers of the selected mandates, in the order they were ticked. */
+  readonly mandatsSelection = this.selection.asReadonly();
+  readonly tmpMandatsSelection = this.tmpSelection.asReadonly();
+  readonly buyers = this.chosenBuyers.asReadonly();
+  readonly allBuyers = this.buyers;
+
+  private readonly selectedIds = computed(() => new Set(this.selection()));
+  readonly selectedMandats = computed(() => this.inCatalogue(this.selectedIds()));
+  readonly tmpSelectedMandats = computed(() => this.inCatalogue(new Set(this.tmpSelection())));
+  /** Counts identifiers, whether or not the catalogue still holds them. */
+  readonly selectedMandatsCount = computed(() => this.selection().length);
+
+  constructor() {
+    // The next consultant on the same phone must not inherit the voucher in progress.
+    inject(AuthService)
+      .signedOut.pipe(takeUntilDestroyed())
+      .subscribe(() => this.reset());
+  }
+
+  get salePoint(): readonly SalePoint[] {
+    return this.#salePoint;
+  }
+
+  get rubrique(): readonly Rubrique[] {
+    return this.#rubrique;
+  }
+
+  get activity(): readonly Activity[] {
+    return this.#activity;
+  }
+
+  get legalForm(): readonly LegalForm[] {
+    return this.#legalForm;
+  }
+
+  /**
+   * Reloads the catalogue, then the sale points, rubrics and activities one request after the other,
+   * and joins them onto the mandates. A failure stops the load where it happened.
+   */
+  async loadData(): Promise<void> {
+    const mandats = (await this.mandatsService.getActive()) ?? [];
+    this.catalogue.set(mandats);
+    this.#salePoint = (await this.salePoints.getAll()) ?? [];
+    this.#rubrique = (await this.rubriques.getAll()) ?? [];
+    this.#activity = (await this.activities.getAll()) ?? [];
+    this.#legalForm = this.misc.legalForms;
+
+    const sales = byId(this.#salePoint);
+    const rubriques = byId(this.#rubrique);
+    const activities = byId(this.#activity);
+    const legalForms = byId(this.#legalForm);
+    for (const mandat of mandats) {
+      join(mandat, 'sale', mandat.id_point_vente, sales);
+      join(mandat, 'rubrique', mandat.rubrique_tradelle, rubriques);
+      join(mandat, 'activity', mandat.id_activite, activities);
+      join(mandat, 'legalForm', mandat.id_forme_juridique, legalForms);
+    }
+    // Same records, new list: what was derived from the unjoined catalogue is derived again.
+    this.catalogue.set([...mandats]);
+  }
+
+  isSelected(mandat: Mandat): boolean {
+    return this.selectedIds().has(Number(mandat.id));
+  }
+
+  toggleMandatSelection(mandat: Mandat): void {
+    this.selection.set(toggled(this.selection(), Number(mandat.id)));
+    this.tmpSelection.set([...this.selection()]);
+  }
+
+  toggleTmpMandatSelection(mandat: Mandat): void {
+    this.tmpSelection.set(toggled(this.tmpSelection(), Number(mandat.id)));
+  }
+
+  validateTmpMandatsSelection(): void {
+    this.selection.set([...this.tmpSelection()]);
+  }
+
+  addBuyer(buyer: VoucherBuyer): void {
+    const key = buyerKey(buyer);
+    if (!this.chosenBuyers().some((chosen) => buyerKey(chosen) === key)) {
+      this.chosenBuyers.set([...this.chosenBuyers(), buyer]);
+    }
+  }
+
+  removeBuyer(buyer: VoucherBuyer): void {
+    const key = buyerKey(buyer);
+    const index = this.chosenBuyers().findIndex((chosen) => buyerKey(chosen) === key);
+    if (index !== -1) {
+      this.chosenBuyers.set(this.chosenBuyers().filter((_, position) => position !== index));
+    }
+  }
+
+  /** Empties the buyers and both selections; the catalogue stays. */
+  reset(): void {
+    this.chosenBuyers.set([]);
+    this.selection.set([]);
+    this.tmpSelection.set([]);
+  }
+
+  private inCatalogue(ids: ReadonlySet<number>): Mandat[] {
+    return ids.size === 0 ? [] : this.catalogue().filter((mandat) => ids.has(Number(mandat.id)));
+  }
+}
+
+/** Index of a reference list by identifier exactly as delivered; the first record of an identifier wins. */
+function byId<T extends Identified>(records: readonly T[]): Map<unknown, T> {
+  const index = new Map<unknown, T>();
+  for (const record of records) {
+    if (!index.has(record.id)) {
+      index.set(record.id, record);
+    }
+  }
+  return index;
+}
+
+type Joined = 'sale' | 'rubrique' | 'activity' | 'legalForm';
+
+function join<K extends Joined>(
+  mandat: Mandat,
+  member: K,
+  key: NumberLike | null | undefined,
+  index: Map<unknown, NonNullable<Mandat[K]>>,
+): void {
+  if (key === undefined || key === null || key === 0 || key === '') {
+    return;
+  }
+  const record = index.get(key);
+  if (record === undefined) {
+    delete mandat[member];
+  } else {
+    mandat[member] = record;
+  }
+}
+
+function toggled(ids: readonly number[], id: number): number[] {
+  const index = ids.indexOf(id);
+  return index === -1 ? [...ids, id] : ids.filter((_, position) => position !== index);
+}
+
+function buyerKey(buyer: VoucherBuyer): number {
+  return Number(buyer.idacquereur ?? buyer.id);
+}

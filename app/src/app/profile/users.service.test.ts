@@ -1,0 +1,78 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { importProvidersFrom } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AuthModule } from '../core/auth/auth.module';
+import { AuthService } from '../core/auth/auth.service';
+import { UsersService } from './users.service';
+
+const BASE = 'https://velmora.test/api/';
+const USER = { id: 5, id_cabinet: 2, nom: 'Martin', prenom: 'Léa' };
+
+describe('UsersService sign-in', () => {
+  let users: UsersService;
+  let auth: AuthService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
+        provideHttpClientTesting(),
+        provideRouter([]),
+      ],
+    });
+    users = TestBed.inject(UsersService);
+    auth = TestBed.inject(AuthService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('posts the identifier and password as typed, stores the sign-in, then fetches /users with the new token', async () => {
+    const result = users.login(' Demo ', 'p@ss ');
+    const login = http.expectOne(`${BASE}auth/login`);
+    expect(login.request.body).toBe('{"log":" Demo ","password":"p@ss "}');
+    login.flush(JSON.stringify({ user: USER, access_token: 'tok' }));
+    const negos = await vi.waitFor(() => http.expectOne(`${BASE}/users`));
+    expect(negos.request.headers.get('Authorization')).toBe('Bearer tok');
+    negos.flush(JSON.stringify([USER]));
+    expect(await result).toEqual(USER);
+    expect(users.current).toEqual(USER);
+    expect(users.negos()).toEqual([USER]);
+    expect(localStorage.getItem('VELMORA_STORED_DATA_user')).toBe(JSON.stringify(USER));
+    expect(localStorage.getItem('VELMORA_STORED_DATA_access_token')).toBe('"tok"');
+  });
+
+  it.each([
+    ['an empty answer', ''],
+    ['an answer without user', '{"access_token":"tok"}'],
+    ['an empty user', '{"user":{},"access_token":"tok"}'],
+    ['a user without token', JSON.stringify({ user: USER })],
+  ])('completes with nothing and stores nothing for %s', async (_, body) => {
+    const result = users.login('demo', 'x');
+    http.expectOne(`${BASE}auth/login`).flush(body);
+    expect(await result).toBeUndefined();
+    expect(auth.accessToken).toBeUndefined();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('reports a failed consultants request, yet the consultant stays signed in', async () => {
+    const result = users.login('demo', 'x');
+    http.expectOne(`${BASE}auth/login`).flush(JSON.stringify({ user: USER, access_token: 'tok' }));
+    (await vi.waitFor(() => http.expectOne(`${BASE}/users`))).flush('', { status: 500, statusText: 'Error' });
+    await expect(result).rejects.toMatchObject({ code: 500 });
+    expect(auth.accessToken).toBe('tok');
+    expect(localStorage.getItem('VELMORA_STORED_DATA_access_token')).toBe('"tok"');
+  });
+
+  it('signs out locally and forgets the consultants, sending nothing', () => {
+    auth.currentUser = USER;
+    auth.accessToken = 'tok';
+    users.logout();
+    expect(users.current).toBeUndefined();
+    expect(auth.accessToken).toBeUndefined();
+    expect(users.negos()).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, search } from 'ionicons/icons';
+import { Activity } from '../../core/reference/reference.model';
+import { MiscService } from '../../core/reference/misc.service';
+import { MandatsService } from '../../mandats/mandats.service';
+import { User } from '../../profile/user.model';
+import { SearchFilter } from './search-filter';
+
+/** Activity types with this description only separate groups in the service's list. */
+export const ACTIVITY_SEPARATOR = Array.from({ length: 15 }, () => '-').join(' ');
+
+/** The activities a search can choose: all but the separators. */
+export function searchableActivities(activities: readonly Activity[]): Activity[] {
+  return activities.filter((activity) => activity.desc !== ACTIVITY_SEPARATOR);
+}
+
+/** How a consultant reads in the choice: "nom prenom tel". */
+export function consultantLabel(nego: User): string {
+  return [nego.nom, nego.prenom, nego.tel].join(' ');
+}
+
+export const STATES_OPTIONS = [
+  { text: 'Actif', value: 'active' },
+  { text: 'Procédure collective', value: 'judiciary-process' },
+  { text: 'Sous-offre', value: 'under-offer' },
+  { text: 'Pré-mandat', value: 'pre-mandat' },
+  { text: 'Sous compromis', value: 'under-compromise' },
+] as const;
+
+/** The advanced mandate search, content of the trailing side menu. Its form outlives every search. */
+@Component({
+  selector: 'app-advanced-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+  ],
+  templateUrl: './advanced-search.component.html',
+  styleUrl: './advanced-search.component.scss',
+})
+export class AdvancedSearchComponent {
+  private readonly menu = inject(MenuController);
+  private readonly mandatsService = inject(MandatsService);
+
+  /** The consultants offered; none while nobody was signed in at start-up. */
+  readonly negos = input<readonly User[] | undefined>();
+
+  protected readonly activities = searchableActivities(inject(MiscService).annonceTypes);
+  protected readonly statesOptions = STATES_OPTIONS;
+  protected readonly consultantLabel = consultantLabel;
+
+  readonly mandatsSearchForm = new FormGroup({
+    priceMin: new FormControl<unknown>(''),
+    priceMax: new FormControl<unknown>(''),
+    typeAffaire: new FormControl<unknown>(''),
+    city: new FormControl<unknown>(''),
+    address: new FormControl<unknown>(''),
+    idNego: new FormControl<unknown>(''),
+    state: new FormControl<unknown>(''),
+  });
+
+  constructor() {
+    addIcons({ close, search });
+    this.mandatsService.resetAdvancedSearch
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.mandatsSearchForm.reset());
+  }
+
+  launchMandatsSearch(): void {
+    const form = this.mandatsSearchForm.getRawValue();
+    const filter = new SearchFilter();
+    filter.priceMin = form.priceMin;
+    filter.priceMax = form.priceMax;
+    filter.typeAffaire = form.typeAffaire;
+    filter.city = form.city;
+    filter.state = form.state;
+    filter.address = form.address;
+    filter.nego = form.idNego;
+    this.mandatsService.advancedSearch.next(filter);
+    void this.hideMenu();
+  }
+
+  hideMenu(): Promise<boolean> {
+    return this.menu.close();
+  }
+}

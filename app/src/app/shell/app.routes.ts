@@ -1,0 +1,20 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from '../core/auth/auth.guard';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'loading', pathMatch: 'full' },
+  { path: 'loading', loadComponent: () => import('../access/loading/loading.page').then((m) => m.LoadingPage) },
+  { path: 'login', loadComponent: () => import('../access/login/login.page').then((m) => m.LoginPage) },
+  { path: 'signup', loadComponent: () => import('../access/signup/signup.page').then((m) => m.SignupPage) },
+  {
+    path: 'home',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+    children: [
+      { path: '', redirectTo: '/home/mandats', pathMatch: 'full' },
+      { path: 'mandats', loadComponent: () => import('../mandats/list/mandats.page').then((m) => m.MandatsPage) },
+      { path: 'prospection', loadComponent: () => import('./placeholders/prospection.page').then((m) => m.ProspectionPage) },
+      { path: 'agenda', loadComponent: () => import('./placeholders/agenda.page').then((m) => m.AgendaPage) },
+    ],
+  },
+];

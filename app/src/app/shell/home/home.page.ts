@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { albumsOutline, calendarOutline, peopleOutline } from 'ionicons/icons';
+import { SoonAvailableService } from '../soon-available.service';
+
+/** The signed-in area: its screens above a tab bar. */
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="mandats" data-testid="tab-mandats">
+          <ion-icon name="albums-outline" aria-hidden="true" />
+          <ion-label>Mandats actifs</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="acquereurs" data-testid="tab-acquereurs">
+          <ion-icon name="people-outline" aria-hidden="true" />
+          <ion-label>Mes acquéreurs</ion-label>
+        </ion-tab-button>
+        <!-- No tab: it only answers that the agenda is not open yet. -->
+        <ion-tab-button (click)="soon.show()" data-testid="tab-agenda">
+          <ion-icon name="calendar-outline" aria-hidden="true" />
+          <ion-label>Agenda</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  styles: `
+    ion-tab-bar {
+      --color-selected: var(--ion-color-secondary);
+    }
+  `,
+})
+export class HomePage {
+  protected readonly soon = inject(SoonAvailableService);
+
+  constructor() {
+    addIcons({ albumsOutline, peopleOutline, calendarOutline });
+  }
+}

@@ -1,0 +1,99 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { importProvidersFrom } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController, MenuController, NavController, provideIonicAngular } from '@ionic/angular';
+import { AuthModule } from '../../core/auth/auth.module';
+import { AuthService } from '../../core/auth/auth.service';
+import { MiscService } from '../../core/reference/misc.service';
+import { User } from '../../profile/user.model';
+import { UsersService } from '../../profile/users.service';
+import { AppComponent } from './app.component';
+
+const BASE = 'https://velmora.test/api/';
+const ME: User = { id: 1, id_cabinet: 3, nom: 'Moi', prenom: 'A' };
+const LOADED: User[] = [ME, { id: 2, id_cabinet: '3', nom: 'Blanc', prenom: 'B' }, { id: 3, id_cabinet: 4, nom: 'Autre', prenom: 'C' }];
+
+describe('AppComponent', () => {
+  let auth: AuthService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
+        provideHttpClientTesting(),
+        provideRouter([]),
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(MiscService).negos = LOADED;
+    vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+    http.verify();
+  });
+
+  async function rootScreen(): Promise<AppComponent> {
+    const fixture = TestBed.createComponent(AppComponent);
+    await fixture.componentInstance.initializeApp();
+    return fixture.componentInstance;
+  }
+
+  it('offers the consultants of the restored user once the platform is ready', async () => {
+    auth.currentUser = ME;
+    const root = await rootScreen();
+    expect(root.negos().map((n) => n.id)).toEqual([2, 1]);
+  });
+
+  it('offers nobody to a visitor, rebuilds the choice from the list fetched at sign-in and empties it at sign-out', async () => {
+    const root = await rootScreen();
+    expect(root.negos()).toEqual([]);
+
+    const users = TestBed.inject(UsersService);
+    const login = users.login('demo', 'x');
+    http.expectOne(`${BASE}auth/login`).flush(JSON.stringify({ user: ME, access_token: 'tok' }));
+    (await vi.waitFor(() => http.expectOne(`${BASE}/users`))).flush(
+      JSON.stringify([ME, { id: 9, id_cabinet: 3, nom: 'Arnaud', prenom: 'Z' }]),
+    );
+    await login;
+    expect(root.negos().map((n) => n.id)).toEqual([9, 1]);
+
+    users.logout();
+    expect(root.negos()).toEqual([]);
+  });
+
+  it('answers the entries not open yet with "Bientôt disponible !"', async () => {
+    const root = await rootScreen();
+    root.soonAvailable();
+    const alert = await vi.waitFor(() => document.querySelector('ion-alert') ?? Promise.reject(new Error('no alert')));
+    expect(alert.header).toBe('Bientôt disponible !');
+    expect(alert.buttons).toEqual([expect.objectContaining({ text: 'Ok' })]);
+  });
+
+  it('signs out only once confirmed, then opens the login route', async () => {
+    auth.currentUser = ME;
+    auth.accessToken = 'tok';
+    const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    const root = await rootScreen();
+    await root.logout();
+    const alert = document.querySelector('ion-alert');
+    expect(alert?.header).toBe('Deconnexion');
+    expect(alert?.message).toBe('Êtes-vous sûr de vouloir vous déconnecter ?');
+    const [cancel, confirm] = (alert?.buttons ?? []) as { text: string; role?: string; handler?: () => void }[];
+    expect([cancel.text, cancel.role, confirm.text]).toEqual(['Annuler', 'cancel', 'Se déconnecter']);
+
+    await TestBed.inject(AlertController).dismiss(undefined, 'cancel');
+    expect(auth.accessToken).toBe('tok');
+
+    confirm.handler?.();
+    expect(auth.accessToken).toBeUndefined();
+    expect(auth.currentUser).toBeUndefined();
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
+  });
+});

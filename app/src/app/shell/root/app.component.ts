@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  MenuController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { albumsOutline, calendarOutline, peopleOutline, personOutline, power, readerOutline } from 'ionicons/icons';
+import { AuthService } from '../../core/auth/auth.service';
+import { KeyboardService } from '../../core/device/keyboard.service';
+import { SplashScreenService } from '../../core/device/splash-screen.service';
+import { StatusBarService } from '../../core/device/status-bar.service';
+import { MiscService } from '../../core/reference/misc.service';
+import { User } from '../../profile/user.model';
+import { UsersService } from '../../profile/users.service';
+import { SoonAvailableService } from '../soon-available.service';
+import { consultantChoice } from './consultant-choice';
+import { AdvancedSearchComponent } from '../advanced-search/advanced-search.component';
+
+/** The frame of every screen: main content, main menu and advanced search menu. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonRouterOutlet, AdvancedSearchComponent],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly auth = inject(AuthService);
+  private readonly users = inject(UsersService);
+  private readonly misc = inject(MiscService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splash = inject(SplashScreenService);
+  private readonly soon = inject(SoonAvailableService);
+  private readonly ready = signal(false);
+
+  /**
+   * Consultants offered by the advanced search. Built once the platform is ready from the list loaded at
+   * start-up, then again from the list each sign-in fetches; empty while nobody is signed in.
+   */
+  readonly negos = computed<User[]>(() => {
+    if (!this.ready()) {
+      return [];
+    }
+    return consultantChoice(this.users.negos() ?? this.misc.negos, this.auth.currentUser);
+  });
+
+  constructor() {
+    addIcons({ personOutline, albumsOutline, peopleOutline, readerOutline, calendarOutline, power });
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.step(() => this.keyboard.showAccessoryBar());
+    await this.step(() => this.statusBar.useDefaultStyle());
+    this.ready.set(true);
+    await this.step(() => this.splash.hide());
+  }
+
+  async open(url: string): Promise<void> {
+    await this.router.navigateByUrl(url).catch(() => false);
+    await this.hideMenu();
+  }
+
+  async hideMenu(): Promise<void> {
+    await this.menu.close();
+  }
+
+  soonAvailable(): void {
+    void this.menu.close();
+    void this.soon.show();
+  }
+
+  async logout(): Promise<void> {
+    await this.hideMenu();
+    const alert = await this.alerts.create({
+      header: 'Deconnexion',
+      message: 'Êtes-vous sûr de vouloir vous déconnecter ?',
+      htmlAttributes: { 'data-testid': 'logout-alert' },
+      buttons: [
+        { text: 'Annuler', role: 'cancel', htmlAttributes: { 'data-testid': 'logout-cancel' } },
+        {
+          text: 'Se déconnecter',
+          htmlAttributes: { 'data-testid': 'logout-confirm' },
+          handler: () => {
+            this.users.logout();
+            void this.nav.navigateRoot('/login');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A device facility that fails must not keep the others from being set up. */
+  private async step(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (failure) {
+      console.error(failure);
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startService, type RunningService } from './service.ts';
+
+export { expect };
+
+const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/** A fixture file of e2e/fixtures/ by name, for `test.use({ seedFile: fixture('….json') })`. */
+export function fixture(name: string): string {
+  return path.join(fixturesDir, name);
+}
+
+/** The demo consultant of the base fixture. */
+export const demo = { login: 'demo', password: 'velmora' };
+
+/**
+ * One service per test file: the file's tests share its database in order, and the next file starts
+ * again from a fresh one.
+ */
+class ServicePerFile {
+  private current: { file: string; service: RunningService } | null = null;
+
+  constructor(private readonly seedFile: string) {}
+
+  async forFile(file: string): Promise<RunningService> {
+    if (this.current?.file === file) return this.current.service;
+    await this.stop();
+    this.current = { file, service: await startService(this.seedFile) };
+    return this.current.service;
+  }
+
+  async stop(): Promise<void> {
+    const running = this.current;
+    this.current = null;
+    await running?.service.stop();
+  }
+}
+
+interface TestFixtures {
+  service: RunningService;
+}
+
+interface WorkerFixtures {
+  /** The database's content, in the format of SEED_FILE. */
+  seedFile: string;
+  servicePerFile: ServicePerFile;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  seedFile: [fixture('base.json'), { scope: 'worker', option: true }],
+  servicePerFile: [
+    async ({ seedFile }, use) => {
+      const services = new ServicePerFile(seedFile);
+      await use(services);
+      await services.stop();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ servicePerFile }, use, testInfo) => {
+    await use(await servicePerFile.forFile(testInfo.file));
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+});
+
+/** Texts as shown, with the narrow and non-breaking spaces of French formatting made plain. */
+export function plain(text: string | null | undefined): string {
+  return (text ?? '').replace(/[\u202f\u00a0]/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
+/** Signs in through the login screen and waits for the mandates list. */
+export async function signIn(page: Page, login = demo.login, password = demo.password): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Identifiant').fill(login);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/home\/mandats$/);
+}

@@ -1,0 +1,35 @@
+import os from 'node:os';
+import { defineConfig } from '@playwright/test';
+import { findChromium, missingChromiumMessage } from './chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) throw new Error(missingChromiumMessage());
+
+const inCi = !!process.env.CI;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.test.ts',
+  // Each worker runs its own service beside its browser.
+  workers: Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 2))),
+  retries: inCi ? 1 : 0,
+  forbidOnly: inCi,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  outputDir: 'test-results',
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update'],
+    },
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

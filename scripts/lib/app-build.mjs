@@ -1,0 +1,53 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { appDir, binDir, rootDir } from './paths.mjs';
+
+export const buildDir = path.join(appDir, 'www');
+const stampFile = path.join(buildDir, '.velmora-build-stamp');
+
+/** What the production build is made from; unit tests are left out because they do not reach it. */
+const sourceRoots = ['src', 'public', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+
+function listSources() {
+  const files = [];
+  for (const root of sourceRoots) {
+    const target = path.join(appDir, root);
+    if (!existsSync(target)) continue;
+    if (!statSync(target).isDirectory()) {
+      files.push(target);
+      continue;
+    }
+    for (const entry of readdirSync(target, { withFileTypes: true, recursive: true })) {
+      if (entry.isFile() && !entry.name.endsWith('.test.ts')) files.push(path.join(entry.parentPath, entry.name));
+    }
+  }
+  return files.sort();
+}
+
+/** A digest of the sources, the lockfile (framework versions) and the API address compiled in. */
+function sourceHash(apiUrl) {
+  const hash = createHash('sha256').update(`API_URL=${apiUrl ?? ''}\n`);
+  const lock = path.join(rootDir, 'package-lock.json');
+  if (existsSync(lock)) hash.update(readFileSync(lock));
+  for (const file of listSources()) {
+    hash.update(`${path.relative(appDir, file)}\n`).update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+export function isBuildFresh(apiUrl) {
+  return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === sourceHash(apiUrl);
+}
+
+/** The command line of a production build; `apiUrl` (the API_URL setting) is compiled into the app. */
+export function buildCommand(apiUrl) {
+  const args = ['build'];
+  if (apiUrl) args.push('--define', `VELMORA_API_URL=${JSON.stringify(apiUrl)}`);
+  return { command: path.join(binDir, 'ng'), args, cwd: appDir };
+}
+
+/** Called after a successful build, so that an unchanged tree is not built again. */
+export function recordBuild(apiUrl) {
+  writeFileSync(stampFile, sourceHash(apiUrl));
+}

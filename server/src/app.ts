@@ -1,0 +1,90 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { registerAuthentication } from './auth/authenticate.js';
+import { FailureThrottle } from './auth/throttle.js';
+import { loadSettings, type Settings } from './config.js';
+import type { Dialect } from './db/dialect.js';
+import type { Database } from './db/schema.js';
+import { registerErrorHandler } from './http/error-handler.js';
+import { httpError, messages } from './http/errors.js';
+import { registerStaticApp } from './http/static-app.js';
+import { routePlugins } from './routes/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: Dialect;
+    settings: Settings;
+    /** Failed sign-ins, per login and per address. */
+    loginThrottle: { byLogin: FailureThrottle; byAddress: FailureThrottle };
+  }
+}
+
+export interface AppOptions {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  /** Defaults to the settings read from the environment. */
+  settings?: Partial<Settings>;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const FIFTEEN_MINUTES = 15 * 60_000;
+
+const redactedPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'password',
+  'access_token',
+  'token',
+  '*.password',
+  '*.access_token',
+  '*.token',
+  '*.password_hash',
+];
+
+/** The whole service as a Fastify instance, ready for `inject` or `listen`. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const logger = options.logger ?? false;
+  const app = Fastify({
+    logger: logger === false ? false : { ...(logger === true ? {} : logger), redact: { paths: redactedPaths, censor: '[masqué]' } },
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    // Behind a reverse proxy the sign-in limits must count the callers' addresses, not the proxy's.
+    trustProxy: settings.trustProxy,
+  });
+
+  app.decorate('db', options.db);
+  app.decorate('dialect', options.dialect);
+  app.decorate('settings', settings);
+  app.decorate('loginThrottle', {
+    byLogin: new FailureThrottle(5, FIFTEEN_MINUTES),
+    byAddress: new FailureThrottle(20, FIFTEEN_MINUTES),
+  });
+  registerErrorHandler(app);
+
+  if (settings.corsOrigins.length) {
+    await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] });
+  }
+  // Only the routes that ask for it (`config.rateLimit`) are limited: the anonymous ones.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
+  });
+
+  await app.register(
+    async (api) => {
+      // Answers hold personal data and tokens: no cache keeps them.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+        reply.header('x-content-type-options', 'nosniff');
+      });
+      registerAuthentication(api);
+      for (const plugin of routePlugins) await api.register(plugin);
+    },
+    { prefix: '/api' },
+  );
+  await registerStaticApp(app, settings.appDir);
+  return app;
+}

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { FIXTURE_PASSWORD, fixture, userRecords } from '../test/fixture.js';
+
+const WRONG = 'Identifiant ou mot de passe incorrect.';
+
+function login(t: TestApp, log: string, password: string, remoteAddress = '127.0.0.1') {
+  return t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { log, password }, remoteAddress });
+}
+
+describe('sign-in', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ fixture });
+  });
+  after(() => t.close());
+
+  test('answers the user without credentials and a token that opens the protected routes', async () => {
+    const response = await login(t, 'cdubois', FIXTURE_PASSWORD);
+    assert.equal(response.statusCode, 200);
+    const { user, access_token } = response.json();
+    assert.deepEqual(user, userRecords[0]);
+    assert.match(access_token, /^[A-Za-z0-9_-]{43}$/);
+
+    const users = await t.app.inject({ url: '/api//users', headers: bearer(access_token) });
+    assert.equal(users.statusCode, 200);
+    for (const record of users.json()) {
+      assert.ok(!('login' in record) && !('password_hash' in record));
+    }
+  });
+
+  test('keeps only a hash of the token', async () => {
+    const token = await t.login('jmoreau');
+    const sessions = await t.db.selectFrom('sessions').select('token_hash').execute();
+    assert.ok(sessions.length > 0);
+    assert.ok(sessions.every((s) => s.token_hash !== token && /^[0-9a-f]{64}$/.test(s.token_hash)));
+  });
+
+  test('refuses an unknown login and a wrong password with the same message', async () => {
+    for (const [log, password] of [
+      ['inconnu', FIXTURE_PASSWORD],
+      ['tbernard', 'mauvais'],
+      ['TBERNARD', FIXTURE_PASSWORD],
+    ]) {
+      const response = await login(t, log, password, '10.0.0.1');
+      assert.equal(response.statusCode, 401, log);
+      assert.deepEqual(response.json(), { messages: { error: WRONG } });
+    }
+  });
+
+  test('refuses a body without a password, naming the field', async () => {
+    const response = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { log: 'cdubois' } });
+    assert.equal(response.statusCode, 400);
+    assert.match(response.json().messages.error, /« password »/);
+  });
+
+  test('refuses a deleted consultant', async () => {
+    const response = await login(t, 'agirard', FIXTURE_PASSWORD, '10.0.0.2');
+    assert.equal(response.statusCode, 401);
+    assert.equal(response.json().messages.error, WRONG);
+  });
+
+  test('stops honouring the tokens of a consultant once deleted, and expired tokens', async () => {
+    const token = await t.login('tbernard');
+    assert.equal((await t.app.inject({ url: '/api/users/3', headers: bearer(token) })).statusCode, 200);
+    await t.db.updateTable('users').set({ deleted_at: '2026-01-01 00:00:00' }).where('id', '=', 3).execute();
+    const refused = await t.app.inject({ url: '/api/users/3', headers: bearer(token) });
+    assert.equal(refused.statusCode, 401);
+    assert.ok(refused.json().messages.error);
+    await t.db.updateTable('users').set({ deleted_at: null }).where('id', '=', 3).execute();
+
+    const expiring = await t.login('tbernard');
+    await t.db.updateTable('sessions').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
+    assert.equal((await t.app.inject({ url: '/api/users/3', headers: bearer(expiring) })).statusCode, 401);
+  });
+});
+
+describe('throttling of failed sign-ins', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ fixture });
+  });
+  after(() => t.close());
+
+  test('refuses a login after five failures, even with the right password, from any address', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await login(t, 'jmoreau', 'faux', `10.1.0.${i}`)).statusCode, 401);
+    const refused = await login(t, 'jmoreau', FIXTURE_PASSWORD, '10.1.1.1');
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().messages.error, /Trop de tentatives/);
+    assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.1.1.1')).statusCode, 200);
+  });
+
+  test('refuses an address after twenty failures, whatever the login', async () => {
+    for (let i = 0; i < 20; i++) await login(t, `inconnu${i}`, 'faux', '10.2.0.1');
+    assert.equal((await login(t, 'tbernard', FIXTURE_PASSWORD, '10.2.0.1')).statusCode, 429);
+    assert.equal((await login(t, 'tbernard', FIXTURE_PASSWORD, '10.2.0.2')).statusCode, 200);
+  });
+
+  test('a success clears the failures of the login', async () => {
+    for (let i = 0; i < 4; i++) await login(t, 'cdubois', 'faux', '10.3.0.1');
+    assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.3.0.1')).statusCode, 200);
+    for (let i = 0; i < 4; i++) await login(t, 'cdubois', 'faux', '10.3.0.1');
+    assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.3.0.1')).statusCode, 200);
+  });
+});
+
+test('behind a trusted proxy the address limit counts the callers, not the proxy', async () => {
+  const t = await createTestApp({ fixture, settings: { trustProxy: '127.0.0.1, ::1' } });
+  try {
+    const from = (caller: string, password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { log: 'tbernard', password },
+        headers: { 'x-forwarded-for': caller },
+        remoteAddress: '127.0.0.1',
+      });
+    for (let i = 0; i < 20; i++) {
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { log: `inconnu${i}`, password: 'faux' },
+        headers: { 'x-forwarded-for': '203.0.113.7' },
+        remoteAddress: '127.0.0.1',
+      });
+    }
+    assert.equal((await from('203.0.113.7', FIXTURE_PASSWORD)).statusCode, 429);
+    assert.equal((await from('198.51.100.2', FIXTURE_PASSWORD)).statusCode, 200);
+  } finally {
+    await t.close();
+  }
+});

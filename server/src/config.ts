@@ -1,0 +1,77 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The service's folder: relative paths of the settings are taken from here. */
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  seedFile: string | null;
+  demoPassword: string;
+  smtpUrl: string | null;
+  mailOutbox: string;
+  /** Sender of the service's mails. */
+  mailFrom: string;
+  /** Where account requests are mailed. */
+  networkEmail: string;
+  corsOrigins: string[];
+  tokenLifetimeHours: number;
+  appDir: string;
+  /** Size of the demo mandate catalogue. */
+  seedMandats: number;
+  logLevel: string;
+  /** Proxies whose X-Forwarded-For is believed: true (any), or addresses/CIDRs separated by commas. */
+  trustProxy: boolean | string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function proxies(env: Env): boolean | string {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === null || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed <= 0) {
+    throw new Error(`Réglage ${name} invalide : un entier positif est attendu, reçu « ${value} ».`);
+  }
+  return parsed;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const fromServer = (value: string) => path.resolve(serverDir, value);
+  const seedFile = text(env, 'SEED_FILE');
+  const port = positiveInteger(env, 'PORT', 8100);
+  if (port > 65535) throw new Error(`Réglage PORT invalide : « ${port} ».`);
+  return {
+    port,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databaseUrl: text(env, 'DATABASE_URL') ?? 'sqlite:data/velmora.sqlite',
+    seedFile: seedFile ? path.resolve(seedFile) : null,
+    demoPassword: env.DEMO_PASSWORD || 'velmora',
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailOutbox: fromServer(text(env, 'MAIL_OUTBOX') ?? 'data/outbox'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.fr>',
+    networkEmail: text(env, 'NETWORK_EMAIL') ?? 'contact@velmora.fr',
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    tokenLifetimeHours: positiveInteger(env, 'TOKEN_LIFETIME_HOURS', 720),
+    appDir: fromServer(text(env, 'APP_DIR') ?? '../app/www'),
+    seedMandats: positiveInteger(env, 'SEED_MANDATS', 300),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: proxies(env),
+  };
+}

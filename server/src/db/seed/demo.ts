@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely';
+import { resetSequences, type Dialect } from '../database.js';
+import type { Database } from '../schema.js';
+import { frenchCities, insertCities } from './cities.js';
+import { seedCore } from './core.js';
+import { seedDomain } from './domain.js';
+import { Random } from './random.js';
+
+export interface DemoOptions {
+  demoPassword: string;
+  mandats: number;
+}
+
+/** Fills an empty database with the demo network, the same on every run. */
+export async function seedDemo(db: Kysely<Database>, dialect: Dialect, options: DemoOptions): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const random = new Random(20_260_101);
+    const core = await seedCore(trx, random, options.demoPassword);
+    await insertCities(trx, frenchCities());
+    await seedDomain(trx, core, { random, mandats: options.mandats });
+    await resetSequences(trx, dialect, seededTables);
+  });
+}
+
+/** The tables whose ids a seed may set itself. */
+export const seededTables = [
+  'cabinets', 'users', 'activities', 'road_types', 'rubriques', 'legal_forms', 'sale_points', 'contacts', 'mandats',
+  'buyers', 'events', 'visits', 'cities',
+] as const;

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { fixture } from '../test/fixture.js';
+
+describe('the service contract', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await createTestApp({ fixture });
+    token = await t.login('cdubois');
+  });
+  after(() => t.close());
+
+  test('a doubled slash and a trailing slash route as the same path', async () => {
+    const plain = await t.app.inject({ url: '/api/users', headers: bearer(token) });
+    assert.equal(plain.statusCode, 200);
+    assert.equal(plain.headers['cache-control'], 'no-store');
+    for (const url of ['/api//users', '/api/users/', '/api//users/', '//api//users']) {
+      const response = await t.app.inject({ url, headers: bearer(token) });
+      assert.equal(response.statusCode, 200, url);
+      assert.deepEqual(response.json(), plain.json(), url);
+    }
+    assert.equal((await t.app.inject({ url: '/api//sale-points/2', headers: bearer(token) })).json().enseigne, 'Brasserie des Quais');
+  });
+
+  test('failures answer their status with a French message under messages.error', async () => {
+    const cases = [
+      { url: '/api/users/999', status: 404, message: "Cet utilisateur n'existe pas." },
+      { url: '/api/inconnu', status: 404, message: "La ressource demandée n'existe pas." },
+      { url: '/api/users/abc', status: 400, message: 'Le champ « id » est invalide.' },
+      { url: '/api//sale-points/77', status: 404, message: "Ce point de vente n'existe pas." },
+      { url: '/api/resources/activities/99', status: 404, message: "Cette activité n'existe pas." },
+    ];
+    for (const { url, status, message } of cases) {
+      const response = await t.app.inject({ url, headers: bearer(token) });
+      assert.equal(response.statusCode, status, url);
+      assert.match(response.headers['content-type'] as string, /^application\/json/);
+      assert.deepEqual(response.json(), { messages: { error: message } }, url);
+    }
+  });
+
+  test('a body that is not JSON answers 400 with a French message', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"log": "cdubois",',
+    });
+    assert.equal(response.statusCode, 400);
+    assert.deepEqual(response.json(), { messages: { error: "Le contenu envoyé n'est pas un JSON valide." } });
+  });
+
+  test('a server fault is masked: no SQL, no stack', async () => {
+    const broken = await createTestApp({ fixture });
+    try {
+      const brokenToken = await broken.login('cdubois');
+      await sql`alter table sale_points rename to sale_points_gone`.execute(broken.db);
+      const response = await broken.app.inject({ url: '/api//sale-points', headers: bearer(brokenToken) });
+      assert.equal(response.statusCode, 500);
+      assert.deepEqual(response.json(), { messages: { error: 'Une erreur interne est survenue. Veuillez réessayer plus tard.' } });
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe('static app and CORS', () => {
+  let t: TestApp;
+  let appDir: string;
+  before(async () => {
+    appDir = await mkdtemp(path.join(tmpdir(), 'velmora-app-'));
+    await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Velmora</title>');
+    await writeFile(path.join(appDir, 'main.js'), 'console.log(1);');
+    t = await createTestApp({ fixture, settings: { appDir, corsOrigins: ['capacitor://localhost'] } });
+  });
+  after(async () => {
+    await t.close();
+    await rm(appDir, { recursive: true, force: true });
+  });
+
+  test('serves the app files and answers app routes with index.html, never API paths', async () => {
+    const script = await t.app.inject({ url: '/main.js' });
+    assert.equal(script.body, 'console.log(1);');
+    for (const url of ['/', '/home/mandats', '/login']) {
+      const page = await t.app.inject({ url });
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, /<title>Velmora<\/title>/, url);
+    }
+    assert.equal((await t.app.inject({ url: '/assets/absent.png' })).statusCode, 404);
+    const api = await t.app.inject({ url: '/api/inconnu' });
+    assert.equal(api.statusCode, 404);
+    assert.ok(api.json().messages.error);
+  });
+
+  test('allows cross-origin calls only from the configured origins', async () => {
+    const allowed = await t.app.inject({ url: '/api/resources/activities', headers: { origin: 'capacitor://localhost' } });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'capacitor://localhost');
+    const other = await t.app.inject({ url: '/api/resources/activities', headers: { origin: 'https://ailleurs.example' } });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+});

@@ -1,0 +1,53 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody, HttpError, messages } from './errors.js';
+
+interface SchemaFault {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** Names the field a schema refused, in French. */
+function validationMessage(faults: readonly SchemaFault[]): string {
+  const fault = faults[0];
+  if (!fault) return messages.badRequest;
+  const parent = fault.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (fault.keyword === 'required') {
+    const field = [parent, String(fault.params.missingProperty)].filter(Boolean).join('.');
+    return `Le champ « ${field} » est obligatoire.`;
+  }
+  if (!parent) return messages.badRequest;
+  return `Le champ « ${parent} » est invalide.`;
+}
+
+function clientMessage(error: FastifyError, status: number): string {
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) return messages.invalidJson;
+  if (status === 413) return messages.tooLarge;
+  if (status === 415) return messages.unsupportedMedia;
+  if (status === 404) return messages.notFound;
+  if (status === 401) return messages.unauthorized;
+  if (status === 429) return messages.tooManyRequests;
+  return messages.badRequest;
+}
+
+/**
+ * Every failure answers `{"messages":{"error":"…"}}` in French. Server faults are logged and masked;
+ * framework errors (bad JSON, validation) keep their status with a message of our own.
+ */
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      if (error.statusCode >= 500) request.log.error({ err: error }, 'server error');
+      return reply.status(error.statusCode).send(errorBody(error.message));
+    }
+    if (error.validation) {
+      return reply.status(400).send(errorBody(validationMessage(error.validation as SchemaFault[])));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(errorBody(clientMessage(error, status)));
+    }
+    request.log.error({ err: error }, 'server error');
+    return reply.status(500).send(errorBody(messages.internal));
+  });
+}

@@ -1,0 +1,36 @@
+import type { SendMailOptions } from 'nodemailer';
+
+export interface AccountRequest {
+  firstname: string;
+  lastname: string;
+  email: string;
+  phone: string;
+  message: string;
+}
+
+/** Header values come from an anonymous form: no line breaks or control characters. */
+const oneLine = (value: string) => value.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+
+/** The mail that hands an account request to the network, who calls the person back. */
+export function accountRequestMail(request: AccountRequest, networkEmail: string): SendMailOptions {
+  const name = oneLine(`${request.firstname} ${request.lastname}`);
+  return {
+    to: networkEmail,
+    replyTo: { name, address: oneLine(request.email) },
+    subject: `Demande de création de compte : ${name}`,
+    text: [
+      'Une nouvelle demande de création de compte a été envoyée depuis l’application.',
+      '',
+      `Prénom : ${request.firstname}`,
+      `Nom : ${request.lastname}`,
+      `E-mail : ${request.email}`,
+      `Téléphone : ${request.phone}`,
+      '',
+      'Projet :',
+      request.message.trim() || '(non renseigné)',
+      '',
+      'Merci de recontacter cette personne.',
+      '',
+    ].join('\n'),
+  };
+}

@@ -1,0 +1,44 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import nodemailer, { type SendMailOptions, type Transporter } from 'nodemailer';
+import type { Settings } from '../config.js';
+
+export interface Mailer {
+  send(message: SendMailOptions): Promise<void>;
+}
+
+/** Real mail through SMTP_URL; without it, each message becomes an .eml file of the outbox folder. */
+export function createMailer(settings: Pick<Settings, 'smtpUrl' | 'mailOutbox' | 'mailFrom'>): Mailer {
+  const defaults = { from: settings.mailFrom };
+  if (settings.smtpUrl) {
+    const transporter: Transporter = nodemailer.createTransport(settings.smtpUrl, defaults);
+    return {
+      async send(message) {
+        await transporter.sendMail(message);
+      },
+    };
+  }
+  const transporter = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' }, defaults);
+  return {
+    async send(message) {
+      const info = await transporter.sendMail(message);
+      await mkdir(settings.mailOutbox, { recursive: true });
+      // Sortable by time, unique within the same millisecond.
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+      await writeFile(path.join(settings.mailOutbox, name), info.message as Buffer);
+    },
+  };
+}
+
+const mailers = new WeakMap<Settings, Mailer>();
+
+/** One mailer per service instance (its settings). */
+export function mailerFor(settings: Settings): Mailer {
+  let mailer = mailers.get(settings);
+  if (!mailer) {
+    mailer = createMailer(settings);
+    mailers.set(settings, mailer);
+  }
+  return mailer;
+}

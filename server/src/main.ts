@@ -1,0 +1,52 @@
+import { buildApp } from './app.js';
+import { loadSettings, serverDir } from './config.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedIfEmpty } from './db/seed/index.js';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const { db, dialect, close } = openDatabase(settings.databaseUrl, serverDir);
+  try {
+    await migrateToLatest(db, dialect);
+    const seeded = await seedIfEmpty(db, dialect, {
+      seedFile: settings.seedFile,
+      demoPassword: settings.demoPassword,
+      mandats: settings.seedMandats,
+    });
+    if (seeded === 'kept' && settings.seedFile) {
+      console.warn(`SEED_FILE ignoré : la base de données contient déjà des données.`);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  const app = await buildApp({ db, dialect, settings, logger: { level: settings.logLevel } });
+  let stopping = false;
+  const stop = async (signal: string) => {
+    // A second signal does not wait for requests that will not end.
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.log.info(`${signal} reçu : arrêt du service`);
+    await app.close();
+    await close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  console.log(`Velmora est prêt : http://${shownHost}:${settings.port}/ (API sous /api/)`);
+  if (!settings.seedFile) {
+    // A password chosen by the operator is not echoed.
+    const password = process.env.DEMO_PASSWORD ? 'celui de DEMO_PASSWORD' : `« ${settings.demoPassword} »`;
+    console.log(`Connexion de démonstration : identifiant « demo », mot de passe ${password}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

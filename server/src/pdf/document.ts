@@ -1,0 +1,86 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import PDFDocument from 'pdfkit';
+
+const require = createRequire(import.meta.url);
+const fontDir = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+
+/** Embedded, so that every name prints, whatever its letters. */
+export const fonts = {
+  regular: path.join(fontDir, 'DejaVuSans.ttf'),
+  bold: path.join(fontDir, 'DejaVuSans-Bold.ttf'),
+  italic: path.join(fontDir, 'DejaVuSans-Oblique.ttf'),
+} as const;
+
+export const colours = { ink: '#1f2933', muted: '#616e7c', accent: '#1d4e89', rule: '#cbd2d9', band: '#eef2f7' } as const;
+
+export type Doc = PDFKit.PDFDocument;
+
+export function newDocument(title: string, author: string): Doc {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: 50, bottom: 50, left: 50, right: 50 },
+    bufferPages: true,
+    info: { Title: title, Author: author, Creator: 'Velmora' },
+  });
+  doc.registerFont('regular', fonts.regular);
+  doc.registerFont('bold', fonts.bold);
+  doc.registerFont('italic', fonts.italic);
+  doc.font('regular').fillColor(colours.ink);
+  return doc;
+}
+
+/** Ends the document and gives its bytes. */
+export function finish(doc: Doc): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    doc.end();
+  });
+}
+
+/** Starts a new page when fewer than `height` points remain above the bottom margin. */
+export function ensureSpace(doc: Doc, height: number): void {
+  if (doc.y + height > doc.page.height - doc.page.margins.bottom) doc.addPage();
+}
+
+export const contentWidth = (doc: Doc) => doc.page.width - doc.page.margins.left - doc.page.margins.right;
+
+/** Writes "page n / N" and a line of text at the foot of every page. */
+export function footers(doc: Doc, text: string): void {
+  const range = doc.bufferedPageRange();
+  for (let i = range.start; i < range.start + range.count; i++) {
+    doc.switchToPage(i);
+    const bottom = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    const y = doc.page.height - 35;
+    doc.font('regular').fontSize(7.5).fillColor(colours.muted);
+    doc.text(text, doc.page.margins.left, y, { width: contentWidth(doc) - 60, lineBreak: false });
+    doc.text(`${i - range.start + 1} / ${range.count}`, doc.page.width - doc.page.margins.right - 60, y, {
+      width: 60,
+      align: 'right',
+      lineBreak: false,
+    });
+    doc.page.margins.bottom = bottom;
+  }
+}
+
+/** Euros in the French way: 245 000 €. */
+export function euros(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value) || value === 0) return '—';
+  return new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR', maximumFractionDigits: 0 })
+    .format(value)
+    .replace(/\u202f/g, '\u00a0');
+}
+
+/** "12 octobre 2026" from "YYYY-MM-DD…" */
+export function longDate(text: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return text;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(date);
+}
+
+export const isPhone = (value: string | null | undefined): value is string => !!value && value.trim() !== '' && value.trim() !== '0';

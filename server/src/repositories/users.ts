@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely';
+import { userColumns, type Database, type User, type UserUpdate } from '../db/schema.js';
+
+export function listUsers(db: Kysely<Database>): Promise<User[]> {
+  return db.selectFrom('users').select(userColumns).orderBy('nom').orderBy('prenom').orderBy('id').execute();
+}
+
+export async function findUser(db: Kysely<Database>, id: number): Promise<User | null> {
+  return (await db.selectFrom('users').select(userColumns).where('id', '=', id).executeTakeFirst()) ?? null;
+}
+
+export async function updateUser(db: Kysely<Database>, id: number, changes: UserUpdate): Promise<User | null> {
+  if (Object.keys(changes).length) await db.updateTable('users').set(changes).where('id', '=', id).execute();
+  return findUser(db, id);
+}
+
+/** The credentials of a login, for sign-in only. */
+export async function findCredentials(
+  db: Kysely<Database>,
+  login: string,
+): Promise<{ id: number; password_hash: string | null; deleted_at: string | null } | null> {
+  return (
+    (await db
+      .selectFrom('users')
+      .select(['id', 'password_hash', 'deleted_at'])
+      .where('login', '=', login)
+      .executeTakeFirst()) ?? null
+  );
+}

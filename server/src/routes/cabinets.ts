@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { httpError } from '../http/errors.js';
+import { idParams, type IdParams } from '../http/schemas.js';
+
+export const cabinetsRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/cabinets', async () => app.db.selectFrom('cabinets').selectAll().orderBy('nom').execute());
+
+  app.get<{ Params: IdParams }>('/cabinets/:id', { schema: { params: idParams } }, async (request) => {
+    const cabinet = await app.db
+      .selectFrom('cabinets')
+      .selectAll()
+      .where('id', '=', request.params.id)
+      .executeTakeFirst();
+    if (!cabinet) throw httpError(404, "Ce cabinet n'existe pas.");
+    return cabinet;
+  });
+};

@@ -1,0 +1,162 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { signedInUser } from '../auth/authenticate.js';
+import type { User } from '../db/schema.js';
+import { formatDateTime } from '../http/dates.js';
+import { validationMessage } from '../http/error-handler.js';
+import { httpError } from '../http/errors.js';
+import { idParams, type IdParams } from '../http/schemas.js';
+import { accountRequestMail, type AccountRequest } from '../mail/account-request.js';
+import { mailerFor } from '../mail/transport.js';
+import { listContactBuyers } from '../repositories/buyers.js';
+import {
+  createContact,
+  findCabinetContact,
+  findReadableContact,
+  listCabinetContacts,
+  searchCabinetContacts,
+  updateContact,
+  type ContactChanges,
+} from '../repositories/contacts.js';
+import { assertActivity, assertOwnCabinet, civilite, defined, email, optionalId, storedCivilite, text } from './domain-fields.js';
+
+const CONTACT_NOT_FOUND = "Ce contact n'existe pas.";
+
+const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+const phone = text(40);
+
+const contactFields = {
+  civilite,
+  nom: name,
+  prenom: text(100),
+  mobile: phone,
+  tel: phone,
+  telephone: phone,
+  email,
+  formatted_address: text(500),
+  street_number: text(20),
+  route: text(200),
+  postal_code: text(10),
+  locality: text(200),
+  intitule: text(200),
+  id_activite: optionalId,
+  id_cabinet: optionalId,
+} as const;
+
+const createBody = { type: 'object', required: ['nom'], additionalProperties: false, properties: contactFields } as const;
+const updateBody = { type: 'object', additionalProperties: false, properties: contactFields } as const;
+
+const required = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+const accountRequestBody = {
+  type: 'object',
+  required: ['firstname', 'lastname', 'email', 'phone'],
+  additionalProperties: false,
+  properties: {
+    firstname: required,
+    lastname: required,
+    email: { type: 'string', minLength: 1, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+    phone: { type: 'string', minLength: 1, maxLength: 40, pattern: '\\S' },
+    message: { type: 'string', maxLength: 5000 },
+  },
+} as const;
+
+type ContactBody = Omit<ContactChanges, 'civilite'> & { civilite?: string | null; id_cabinet?: number | null };
+
+/** Checks an anonymous body against a schema and answers 400 naming the field. */
+function validated<T>(request: FastifyRequest, schema: object): T {
+  const validate = request.compileValidationSchema(schema);
+  if (!validate(request.body)) throw httpError(400, validationMessage(validate.errors ?? []));
+  return request.body as T;
+}
+
+export const contactsRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  async function contactChanges(body: ContactBody, caller: User): Promise<ContactChanges> {
+    const { id_cabinet, civilite: civility, ...fields } = body;
+    assertOwnCabinet(id_cabinet, caller.id_cabinet);
+    if (fields.id_activite != null) await assertActivity(db, fields.id_activite);
+    // The contact form's "Mobile" field travels as `tel`, and is read back from `mobile`.
+    if (fields.tel !== undefined && fields.mobile === undefined) fields.mobile = fields.tel;
+    return defined({ ...fields, civilite: storedCivilite(civility) });
+  }
+
+  async function ownContact(caller: User, id: number) {
+    const contact = await findCabinetContact(db, caller.id_cabinet, id);
+    if (!contact) throw httpError(404, CONTACT_NOT_FOUND);
+    return contact;
+  }
+
+  async function recordAccountRequest(request: FastifyRequest) {
+    const body = validated<AccountRequest>(request, accountRequestBody);
+    const accountRequest: AccountRequest = { ...body, message: body.message ?? '' };
+    const { id } = await db
+      .insertInto('account_requests')
+      .values({ ...accountRequest, created_at: formatDateTime(new Date()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    try {
+      await mailerFor(app.settings).send(accountRequestMail(accountRequest, app.settings.networkEmail));
+    } catch (error) {
+      request.log.error({ err: error, accountRequest: id }, "échec de l'envoi de la demande de compte");
+    }
+    return { id, message: 'Nous traitons votre demande, vous serez contacté prochainement.' };
+  }
+
+  /**
+   * With a token: a new contact of the caller's cabinet. Without: an account request from someone who
+   * has no account yet, which the network calls back.
+   */
+  app.post(
+    '/contacts',
+    {
+      config: {
+        public: true,
+        // Counted per address, for anonymous requests only.
+        rateLimit: { max: 5, timeWindow: '1 hour', hook: 'preHandler', allowList: (request) => signedInUser(request) !== null },
+      },
+    },
+    async (request, reply) => {
+      const caller = signedInUser(request);
+      if (!caller) return reply.status(201).send(await recordAccountRequest(request));
+      const body = validated<ContactBody>(request, createBody);
+      if (caller.id_cabinet === null) throw httpError(403, 'Votre compte n’est rattaché à aucun cabinet.');
+      const changes = await contactChanges(body, caller);
+      const contact = await createContact(db, { ...changes, id_cabinet: caller.id_cabinet });
+      return reply.status(201).send(contact);
+    },
+  );
+
+  app.get('/contacts', async (request) =>
+    request.user.id_cabinet === null ? [] : listCabinetContacts(db, request.user.id_cabinet),
+  );
+
+  app.get<{ Querystring: { term?: string } }>(
+    '/contacts/search',
+    { schema: { querystring: { type: 'object', properties: { term: { type: 'string', maxLength: 200 } } } } },
+    async (request) => {
+      const term = (request.query.term ?? '').trim();
+      if (!term || request.user.id_cabinet === null) return [];
+      return searchCabinetContacts(db, request.user.id_cabinet, term);
+    },
+  );
+
+  app.get<{ Params: IdParams }>('/contacts/:id', { schema: { params: idParams } }, async (request) => {
+    const contact = await findReadableContact(db, request.user.id_cabinet, request.params.id);
+    if (!contact) throw httpError(404, CONTACT_NOT_FOUND);
+    return contact;
+  });
+
+  app.patch<{ Params: IdParams; Body: ContactBody }>(
+    '/contacts/:id',
+    { schema: { params: idParams, body: updateBody } },
+    async (request) => {
+      const contact = await ownContact(request.user, request.params.id);
+      return updateContact(db, contact, await contactChanges(request.body, request.user));
+    },
+  );
+
+  /** The caller's cabinet's buyer files of that contact; none for a contact they cannot see. */
+  app.get<{ Params: IdParams }>('/contacts/:id/buyer', { schema: { params: idParams } }, async (request) =>
+    request.user.id_cabinet === null ? [] : listContactBuyers(db, request.user.id_cabinet, request.params.id),
+  );
+};

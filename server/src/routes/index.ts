@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { authRoutes } from './auth.js';
+import { cabinetsRoutes } from './cabinets.js';
+import { citiesRoutes } from './cities.js';
+import { resourcesRoutes } from './resources.js';
+import { salePointsRoutes } from './sale-points.js';
+import { usersRoutes } from './users.js';
+
+/** Every resource of the REST service; each is mounted under /api. */
+export const routePlugins: FastifyPluginAsync[] = [
+  authRoutes,
+  usersRoutes,
+  cabinetsRoutes,
+  resourcesRoutes,
+  salePointsRoutes,
+  citiesRoutes,
+];

@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { formatDateTime } from '../http/dates.js';
+import { httpError } from '../http/errors.js';
+import { cabinetBuyerIds } from '../repositories/buyers.js';
+import { activeMandatsAmong } from '../repositories/mandats.js';
+import { createVisit, listCabinetVisits } from '../repositories/visits.js';
+import { id } from './domain-fields.js';
+
+const visitBody = {
+  type: 'object',
+  required: ['mandats', 'acquereurs', 'id_consultant'],
+  properties: {
+    // Each mandate travels whole, as the app's catalogue holds it: only its id matters here.
+    mandats: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'object', required: ['id'], properties: { id: id } } },
+    acquereurs: { type: 'array', minItems: 1, maxItems: 100, items: id },
+    id_consultant: id,
+  },
+} as const;
+
+/** Numeric texts arrive as numbers: the schema converts them. */
+interface VisitBody {
+  mandats: { id: number }[];
+  acquereurs: number[];
+  id_consultant: number;
+}
+
+const unique = (ids: number[]) => [...new Set(ids)];
+
+/** Where the voucher of a visit is rendered. */
+export function voucherPath(idConsultant: number, mandats: readonly number[], buyers: readonly number[]): string {
+  return `/api/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
+}
+
+export const visitsRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.post<{ Body: VisitBody }>('/visits', { schema: { body: visitBody } }, async (request, reply) => {
+    const { user } = request;
+    if (request.body.id_consultant !== user.id) {
+      throw httpError(403, "Vous ne pouvez émettre un bon de visite qu'en votre nom.");
+    }
+    if (user.id_cabinet === null) throw httpError(403, 'Votre compte n’est rattaché à aucun cabinet.');
+    const mandats = unique(request.body.mandats.map((mandat) => mandat.id));
+    const acquereurs = unique(request.body.acquereurs);
+
+    const active = new Set((await activeMandatsAmong(db, mandats)).map((mandat) => mandat.id));
+    const missingMandat = mandats.find((mandat) => !active.has(mandat));
+    if (missingMandat !== undefined) throw httpError(400, `Le mandat ${missingMandat} n'existe pas ou n'est plus actif.`);
+    const own = await cabinetBuyerIds(db, user.id_cabinet, acquereurs);
+    const missingBuyer = acquereurs.find((buyer) => !own.has(buyer));
+    if (missingBuyer !== undefined) throw httpError(400, `L'acquéreur ${missingBuyer} n'existe pas dans votre cabinet.`);
+
+    const visit = await createVisit(db, {
+      id_cabinet: user.id_cabinet,
+      id_consultant: user.id,
+      mandats,
+      acquereurs,
+      created_at: formatDateTime(new Date()),
+    });
+    const link = `${request.protocol}://${request.host}${voucherPath(user.id, mandats, acquereurs)}`;
+    return reply.status(201).send({ ...visit, link });
+  });
+
+  app.get('/visits', async (request) => (request.user.id_cabinet === null ? [] : listCabinetVisits(db, request.user.id_cabinet)));
+};

@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../app.js';
+import type { Settings } from '../config.js';
+import { openDatabase, type Dialect } from '../db/database.js';
+import { migrateToLatest } from '../db/migrate.js';
+import type { Database } from '../db/schema.js';
+import { loadFixture } from '../db/seed/fixture-loader.js';
+import { FIXTURE_PASSWORD } from './fixture.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  dialect: Dialect;
+  /** Signs in through the API and gives the access token. */
+  login(log: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Loaded into the fresh database (see the fixture format); none leaves it empty. */
+  fixture?: unknown;
+  settings?: Partial<Settings>;
+}
+
+/** A fresh PostgreSQL database on the server of TEST_DATABASE_URL, dropped by `drop`. */
+async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `velmora_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      try {
+        await client.query(`drop database if exists ${name} with (force)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/**
+ * The service on its own fresh database: SQLite in memory, or a new PostgreSQL database when
+ * TEST_DATABASE_URL (postgres://…) names a server.
+ */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (adminUrl && !/^postgres(ql)?:\/\//.test(adminUrl)) {
+    throw new Error('TEST_DATABASE_URL doit désigner un serveur PostgreSQL (postgres://…).');
+  }
+  const postgres = adminUrl ? await createPostgresDatabase(adminUrl) : null;
+  const handle = openDatabase(postgres ? postgres.url : 'sqlite::memory:');
+  const close = async () => {
+    await handle.close();
+    await postgres?.drop();
+  };
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+    if (options.fixture !== undefined) await loadFixture(handle.db, handle.dialect, options.fixture);
+    const app = await buildApp({
+      db: handle.db,
+      dialect: handle.dialect,
+      // This folder holds no index.html, so no app is served unless a test gives one.
+      settings: { corsOrigins: [], appDir: fileURLToPath(new URL('.', import.meta.url)), ...options.settings },
+      logger: false,
+    });
+    await app.ready();
+    let signIns = 0;
+    return {
+      app,
+      db: handle.db,
+      dialect: handle.dialect,
+      async login(log, password = FIXTURE_PASSWORD) {
+        // Each sign-in comes from its own address, so the login route's per-address limits never get in
+        // the way of a test that signs in often.
+        signIns += 1;
+        const remoteAddress = `10.200.${Math.floor(signIns / 250) % 250}.${(signIns % 250) + 1}`;
+        const response = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { log, password }, remoteAddress });
+        if (response.statusCode !== 200) throw new Error(`connexion de ${log} refusée : ${response.body}`);
+        return response.json<{ access_token: string }>().access_token;
+      },
+      async close() {
+        await app.close();
+        await close();
+      },
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Headers carrying a bearer token. */
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
