@@ -11,7 +11,7 @@ const MANDATS = 5000;
 const CPU_SLOWDOWN = 4;
 const LOADS = 3;
 /** 30 keystrokes in all; the field is emptied between texts. */
-const TEXTS = ['boul', 'lyon', 'under', '12', 'rue d', 'maison', 'café'];
+const TEXTS = ['boul', 'lyon', 'under', '12', 'rue d', 'maison', 'gare'];
 const KEYSTROKE_P75_TARGET = 50;
 const DOM_TARGET = 1400;
 
@@ -42,6 +42,15 @@ function instrument() {
     },
     true,
   );
+  // Resolves with the keystroke's latency once nothing has been painted for a quarter of a second.
+  bench.quiet = () =>
+    new Promise((resolve) => {
+      const check = () =>
+        bench.lastPaint > 0 && performance.now() - bench.lastPaint > 250
+          ? resolve(bench.lastPaint - bench.keyStart)
+          : setTimeout(check, 100);
+      check();
+    });
   bench.watchList = () =>
     new MutationObserver(() => afterPaint(stampLast)).observe(document.querySelector('app-mandats'), {
       subtree: true,
@@ -74,12 +83,9 @@ async function catalogueToFirstCard(page) {
   });
 }
 
-async function quietAfterKeystroke(page) {
-  await page.waitForFunction(() => window.__bench.lastPaint > 0 && performance.now() - window.__bench.lastPaint > 250, null, {
-    polling: 50,
-    timeout: 30_000,
-  });
-  return page.evaluate(() => window.__bench.lastPaint - window.__bench.keyStart);
+/** Waits in the page itself, so that no polling from outside competes with the app for the main thread. */
+function quietAfterKeystroke(page) {
+  return page.evaluate(() => window.__bench.quiet());
 }
 
 function countNodes(element) {
@@ -185,6 +191,7 @@ export async function run() {
     const bare = await barePage(context, service.url, token);
     const load = median(loads);
     const p75 = percentile(keystrokes, 0.75);
+    console.log(keystrokes.map(Math.round).join(" "));
 
     console.log(`mandats-list: ${MANDATS} mandates, CPU ×${CPU_SLOWDOWN}, 390×844 @3x (median of ${LOADS} loads)`);
     console.log(`  footer after load: ${footer}`);

@@ -11,7 +11,7 @@ const MANDATS = 5000;
 const CPU_SLOWDOWN = 4;
 const LOADS = 3;
 /** 30 keystrokes in all; the field is emptied between texts. */
-const TEXTS = ['boul', 'lyon', 'under', '12', 'rue d', 'maison', 'café'];
+const TEXTS = ['boul', 'lyon', 'under', '12', 'rue d', 'maison', 'gare'];
 const KEYSTROKE_P75_TARGET = 50;
 const DOM_TARGET = 1400;
 
@@ -191,7 +191,7 @@ export async function run() {
     const counts = new Map();
     for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
     for (const [id, c] of counts) { const n = byId.get(id); const f = n.callFrame; const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`; self.set(key, (self.get(key) ?? 0) + c); }
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, c]) => `${(100 * c / total).toFixed(1)}% ${k}`).join('\n'));
+    console.log([...self].sort((a, b) => b[1] - a[1]).filter(([k]) => !/^\((idle|program)\)/.test(k)).slice(0, 45).map(([k, c]) => `${(c / 10).toFixed(1)}ms ${k}`).join('\n'));
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token')));
     const bare = await barePage(context, service.url, token);
     const load = median(loads);

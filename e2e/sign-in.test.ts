@@ -65,6 +65,11 @@ test('a signed-out launch opens on the loading screen, then shows the login scre
   await expect(submit).toHaveAttribute('disabled');
   await page.getByLabel('Mot de passe').fill('x');
   await expect(submit).not.toHaveAttribute('disabled');
+  // Spaces count as typed.
+  await page.getByLabel('Identifiant').fill('   ');
+  await expect(submit).not.toHaveAttribute('disabled');
+  await page.getByLabel('Identifiant').fill('');
+  await expect(submit).toHaveAttribute('disabled');
 });
 
 test('a wrong password shows the service message under "Erreur de connexion" and keeps the fields', async ({
@@ -153,6 +158,19 @@ test('the Agenda tab only answers "Bientôt disponible !"', async ({ page }) => 
   await expectSoonAvailable(page);
   await expect(page).toHaveURL(/\/home\/mandats$/);
   await expect(page.getByTestId('tab-agenda')).not.toHaveAttribute('aria-selected', 'true');
+});
+
+test('the placeholder screens still open by their paths', async ({ page }) => {
+  await signIn(page);
+  for (const [path, title] of [
+    ['/home/agenda', 'Agenda'],
+    ['/home/prospection', 'Ma prospection'],
+  ]) {
+    await page.goto(path);
+    const header = page.getByRole('banner').filter({ visible: true });
+    await expect(header.getByText(title, { exact: true })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'menu' })).toBeVisible();
+  }
 });
 
 test('sign-out asks first: cancelling stays signed in, confirming forgets the sign-in', async ({ page }) => {

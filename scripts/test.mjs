@@ -29,17 +29,20 @@ function report(name, result) {
 }
 
 /**
- * Runs one leg that calls a test runner. A runner that fails without a readable summary (it could not
- * start, or its build broke) counts as one failure, so a broken leg is never reported as passing.
+ * Runs one leg that calls a test runner. A runner that fails without counting a failure (it could not
+ * start, or its build broke) or ends without a summary counts as one failure, so a broken leg is never
+ * reported as passing.
  */
 async function runnerLeg(name, readCounts, command, args, options) {
   const since = Date.now();
   console.log(`▶ ${name}: started`);
   const { code, output } = await runCaptured(command, args, { timeoutMs: legTimeout, ...options });
-  const counts = readCounts(output) ?? { passed: 0, failed: 0 };
-  if (code !== 0 && counts.failed === 0) counts.failed = 1;
-  report(name, { ...counts, output, duration: seconds(since) });
-  return code === 0;
+  const summary = readCounts(output);
+  const counts = summary ?? { passed: 0, failed: 0 };
+  if ((code !== 0 || !summary) && counts.failed === 0) counts.failed = 1;
+  const note = summary ? '' : '\nThe runner printed no summary of its tests.';
+  report(name, { ...counts, output: output + note, duration: seconds(since) });
+  return code === 0 && counts.failed === 0;
 }
 
 function environment(changes) {

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { registerAuthentication } from './auth/authenticate.js';
@@ -11,6 +12,7 @@ import { registerErrorHandler } from './http/error-handler.js';
 import { httpError, messages } from './http/errors.js';
 import { registerStaticApp } from './http/static-app.js';
 import { routePlugins } from './routes/index.js';
+import { swaggerOptions } from './routes/openapi.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -73,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
   });
 
+  await app.register(swagger, swaggerOptions);
   await app.register(
     async (api) => {
       // Answers hold personal data and tokens: no cache keeps them.

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer, { type SendMailOptions, type Transporter } from 'nodemailer';
+import type StreamTransport from 'nodemailer/lib/stream-transport/index.js';
 import type { Settings } from '../config.js';
 
 export interface Mailer {
@@ -19,10 +20,11 @@ export function createMailer(settings: Pick<Settings, 'smtpUrl' | 'mailOutbox' |
       },
     };
   }
-  const transporter = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' }, defaults);
+  const options: StreamTransport.Options = { streamTransport: true, buffer: true, newline: 'windows' };
+  const transporter = nodemailer.createTransport(options, defaults);
   return {
     async send(message) {
-      const info = await transporter.sendMail(message);
+      const info = (await transporter.sendMail(message)) as StreamTransport.SentMessageInfo;
       await mkdir(settings.mailOutbox, { recursive: true });
       // Sortable by time, unique within the same millisecond.
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;

@@ -128,7 +128,7 @@ function statement(doc: Doc, voucher: Voucher): void {
 }
 
 const columns = [
-  { title: 'N° mandat', share: 0.12 },
+  { title: 'Mandat', share: 0.12 },
   { title: 'Enseigne', share: 0.22 },
   { title: 'Adresse', share: 0.3 },
   { title: 'Activité', share: 0.2 },

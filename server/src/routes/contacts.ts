@@ -2,7 +2,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser } from '../auth/authenticate.js';
 import type { User } from '../db/schema.js';
 import { formatDateTime } from '../http/dates.js';
-import { validationMessage } from '../http/error-handler.js';
 import { httpError } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { accountRequestMail, type AccountRequest } from '../mail/account-request.js';
@@ -61,10 +60,15 @@ const accountRequestBody = {
 
 type ContactBody = Omit<ContactChanges, 'civilite'> & { civilite?: string | null; id_cabinet?: number | null };
 
-/** Checks an anonymous body against a schema and answers 400 naming the field. */
+/**
+ * Checks the body against one of the two schemas this path accepts; a failure travels as the
+ * framework's own validation error, which answers 400 naming the field.
+ */
 function validated<T>(request: FastifyRequest, schema: object): T {
   const validate = request.compileValidationSchema(schema);
-  if (!validate(request.body)) throw httpError(400, validationMessage(validate.errors ?? []));
+  if (!validate(request.body)) {
+    throw Object.assign(new Error('corps invalide'), { statusCode: 400, validation: validate.errors ?? [] });
+  }
   return request.body as T;
 }
 

@@ -5,6 +5,13 @@ import { citiesRoutes } from './cities.js';
 import { resourcesRoutes } from './resources.js';
 import { salePointsRoutes } from './sale-points.js';
 import { usersRoutes } from './users.js';
+import { mandatsRoutes } from './mandats.js';
+import { visitsRoutes } from './visits.js';
+import { buyersRoutes } from './buyers.js';
+import { eventsRoutes } from './events.js';
+import { contactsRoutes } from './contacts.js';
+import { pdfRoutes } from './pdf.js';
+import { openapiRoutes } from './openapi.js';
 
 /** Every resource of the REST service; each is mounted under /api. */
 export const routePlugins: FastifyPluginAsync[] = [
@@ -14,4 +21,11 @@ export const routePlugins: FastifyPluginAsync[] = [
   resourcesRoutes,
   salePointsRoutes,
   citiesRoutes,
+  mandatsRoutes,
+  visitsRoutes,
+  buyersRoutes,
+  eventsRoutes,
+  contactsRoutes,
+  pdfRoutes,
+  openapiRoutes,
 ];

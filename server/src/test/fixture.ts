@@ -3,6 +3,8 @@
  * lists (with a separator activity), sale points and a few communes. Domain records are added beside.
  */
 
+import { domainFixture } from './domain-fixture.js';
+
 export const FIXTURE_PASSWORD = 'mot-de-passe-test';
 export const SEPARATOR = '- - - - - - - - - - - - - - -';
 
@@ -84,4 +86,4 @@ export const cities = [
 export const coreFixture = { cabinets, users, activities, road_types, rubriques, legal_forms, sale_points, cities };
 
 /** The shared test fixture. */
-export const fixture = { ...coreFixture };
+export const fixture = { ...coreFixture, ...domainFixture };

@@ -148,3 +148,29 @@ describe('countListed', () => {
     expect(countListed([mandat({ etat: 'prospection' }), mandat({ etat: 'other' }), mandat({ etat: undefined })])).toBe(2);
   });
 });
+
+describe('quick search while typing', () => {
+  it('gives the same result whether the text is typed on, deleted back or changed to a pattern', () => {
+    const catalogue = [
+      mandat({ id: 1, enseigne: 'Pizzeria du Port', numero_registre_mandats: 3 }),
+      mandat({ id: 2, enseigne: 'Pizza Roma', numero_registre_mandats: 2 }),
+      mandat({ id: 3, enseigne: 'Pâtisserie', numero_registre_mandats: 1 }),
+    ];
+    const { displayed, text } = view(catalogue);
+    const steps: [string, number[]][] = [
+      ['p', [1, 2, 3]],
+      ['pi', [1, 2]],
+      ['piz', [1, 2]],
+      ['pizze', [1]],
+      ['piz', [1, 2]],
+      ['piz|pât', [1, 2, 3]],
+      ['p.', [1, 2, 3]],
+      ['p.t', [3]],
+      ['', [1, 2, 3]],
+    ];
+    for (const [typed, expected] of steps) {
+      text.set(typed);
+      expect(ids(displayed()), typed).toEqual(expected);
+    }
+  });
+});

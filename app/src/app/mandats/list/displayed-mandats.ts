@@ -137,6 +137,38 @@ export function orderMandats(catalogue: readonly Mandat[]): Mandat[] {
   return [...procedures.sort(byStartDate), ...preMandats.sort(byStartDate), ...others.sort(byRegisterNumber)];
 }
 
+interface QuickSearchInput {
+  list: Mandat[] | undefined;
+  text: string;
+  pattern: TextPattern;
+}
+
+const REGEX_SYNTAX = /[\\^$.*+?()[\]{}|]/;
+
+/**
+ * The quick search over the filtered list. Typing on at the end of a plain text can only narrow the
+ * result, so the previous result is searched instead of the whole list.
+ */
+function quickSearchResult(
+  { list, text, pattern }: QuickSearchInput,
+  previous: { source: QuickSearchInput; value: Mandat[] } | undefined,
+): Mandat[] {
+  if (!list || !pattern.valid) {
+    return previous?.value ?? [];
+  }
+  const regex = pattern.regex;
+  if (!regex) {
+    return list;
+  }
+  const narrowing =
+    previous !== undefined &&
+    previous.source.list === list &&
+    previous.source.pattern.valid &&
+    text.startsWith(previous.source.text) &&
+    !REGEX_SYNTAX.test(text);
+  return (narrowing ? previous.value : list).filter((mandat) => matchesQuery(mandat, regex));
+}
+
 export interface MandatsView {
   /** The list as shown: filtered, quick-searched and ordered. */
   displayed: Signal<Mandat[]>;
@@ -160,16 +192,10 @@ export function mandatsView(
     const criteria = compiledFilter();
     return criteria && ordered().filter((mandat) => matchesFilter(mandat, criteria));
   });
-  const quickSearch = computed(() => compilePattern(query()));
-  const displayed = linkedSignal<{ list: Mandat[] | undefined; pattern: TextPattern }, Mandat[]>({
-    source: () => ({ list: filtered(), pattern: quickSearch() }),
-    computation: ({ list, pattern }, previous) => {
-      if (!list || !pattern.valid) {
-        return previous?.value ?? [];
-      }
-      const regex = pattern.regex;
-      return regex ? list.filter((mandat) => matchesQuery(mandat, regex)) : list;
-    },
+  const quickSearch = computed(() => ({ text: query(), pattern: compilePattern(query()) }));
+  const displayed = linkedSignal<QuickSearchInput, Mandat[]>({
+    source: () => ({ list: filtered(), ...quickSearch() }),
+    computation: (input, previous) => quickSearchResult(input, previous),
   });
   return { displayed, total: computed(() => countListed(catalogue())) };
 }

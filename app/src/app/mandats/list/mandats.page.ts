@@ -28,7 +28,7 @@ import { visibleRange } from './visible-range';
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
 const CARD_HEIGHT = 160;
 /** Cards rendered beyond each edge of the list, so that a quick flick shows no gap. */
-const SPARE_CARDS = 3;
+const SPARE_CARDS = 2;
 
 /** The active mandates in their three groups, narrowed by the advanced search and the quick search. */
 @Component({

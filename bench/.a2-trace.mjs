@@ -1,0 +1,222 @@
+// Mandates list at network scale: catalogue load, quick-search keystrokes, DOM size and heap, in the
+// phone viewport with the CPU slowed four times, against the real service seeded with 5,000 mandates.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium, missingChromiumMessage } from '../e2e/chromium.mjs';
+import { rootDir } from './service.mjs';
+
+const MANDATS = 5000;
+const CPU_SLOWDOWN = 4;
+const LOADS = 3;
+/** 30 keystrokes in all; the field is emptied between texts. */
+const TEXTS = ['boul', 'lyon', 'under', '12', 'rue d', 'maison', 'café'];
+const KEYSTROKE_P75_TARGET = 50;
+const DOM_TARGET = 1400;
+
+// Runs in the page before the app: stamps the first painted card and the last paint after each keystroke.
+function instrument() {
+  const afterPaint = (stamp) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = stamp;
+      channel.port2.postMessage(null);
+    });
+  const bench = { firstCard: 0, keyStart: 0, lastPaint: 0 };
+  window.__bench = bench;
+  const stampLast = () => (bench.lastPaint = performance.now());
+  const watcher = new MutationObserver(() => {
+    if (document.querySelector('app-mandat')) {
+      watcher.disconnect();
+      afterPaint(() => (bench.firstCard = performance.now()));
+    }
+  });
+  watcher.observe(document, { subtree: true, childList: true });
+  document.addEventListener(
+    'keydown',
+    () => {
+      bench.keyStart = performance.now();
+      bench.lastPaint = 0;
+      afterPaint(stampLast);
+    },
+    true,
+  );
+  bench.watchList = () =>
+    new MutationObserver(() => afterPaint(stampLast)).observe(document.querySelector('app-mandats'), {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+}
+
+function percentile(values, fraction) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+const median = (values) => percentile(values, 0.5);
+const ms = (value) => `${Math.round(value)} ms`;
+
+async function slowDown(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** From the start of GET mandats to the first card painted. */
+async function catalogueToFirstCard(page) {
+  await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 120_000 });
+  return page.evaluate(() => {
+    const request = performance.getEntriesByType('resource').find((entry) => /\/api\/mandats$/.test(entry.name));
+    return window.__bench.firstCard - request.startTime;
+  });
+}
+
+async function quietAfterKeystroke(page) {
+  await page.waitForFunction(() => window.__bench.lastPaint > 0 && performance.now() - window.__bench.lastPaint > 250, null, {
+    polling: 50,
+    timeout: 30_000,
+  });
+  return page.evaluate(() => window.__bench.lastPaint - window.__bench.keyStart);
+}
+
+function countNodes(element) {
+  let count = 1;
+  for (const child of element.children) count += countNodes(child);
+  if (element.shadowRoot) for (const child of element.shadowRoot.children) count += countNodes(child);
+  return count;
+}
+
+/** The same four requests as the catalogue load, from a page without the app. */
+async function barePage(context, url, token) {
+  const page = await context.newPage();
+  await page.goto(`${url}/api/resources/activities`);
+  await slowDown(page);
+  const times = [];
+  for (let run = 0; run < LOADS; run++) {
+    times.push(
+      await page.evaluate(
+        async ({ api, token }) => {
+          const headers = { Authorization: `Bearer ${token}` };
+          const start = performance.now();
+          for (const path of ['mandats', '/sale-points', '/resources/rubriques', '/resources/activities']) {
+            await (await fetch(api + path, { headers })).json();
+          }
+          return performance.now() - start;
+        },
+        { api: `${url}/api/`, token },
+      ),
+    );
+  }
+  await page.close();
+  return median(times);
+}
+
+export async function run() {
+  if (!existsSync(path.join(rootDir, 'app', 'www', 'index.html'))) {
+    throw new Error('The built app is missing: run `npm run build` first.');
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage);
+
+  const service = { url: 'http://127.0.0.1:18401', stop: async () => {} };
+  const browser = await chromium.launch({ executablePath, args: ['--disable-dev-shm-usage', '--enable-precise-memory-info'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    });
+    await context.addInitScript(instrument);
+    const states = ['active', 'active', 'active', 'under-offer', 'under-compromise', 'pre-mandat', 'judiciary-process', 'prospection'];
+    const words = ['Boulangerie', 'Maison', 'Café', 'Garage', 'Le Relais', 'Pizzeria', 'Fleurs', 'Hôtel'];
+    await context.route('**/api/mandats', async (route) => {
+      const sales = await (await fetch('http://127.0.0.1:18401/api/sale-points', { headers: route.request().headers() })).json();
+      const list = Array.from({ length: MANDATS }, (_, i) => {
+        const s = sales[i % sales.length];
+        return { id: i + 1, etat: states[i % states.length], numero_registre_mandats: 1000 + i, enseigne: words[i % 8] + ' ' + s.enseigne, formatted_address: s.formatted_address, locality: s.locality,
+          prix_de_presentation: 50000 + (i * 7919) % 900000, activite: 'Boulangerie-Pâtisserie', forme_juridique: 'SARL', id_activite: 1 + (i % 10), id_point_vente: s.id, id_consultant: 1 + (i % 13),
+          date_debut: { date: `2024-0${1 + (i % 9)}-1${i % 10} 09:00:00` }, date_fin: null, rubrique_tradelle: 1, description: 'x'.repeat(600), titre: 'Titre', commentaires: 'c'.repeat(100) };
+      });
+      await route.fulfill({ json: list });
+    });
+    const page = await context.newPage();
+    const cdp = await slowDown(page);
+
+    await page.goto(`${service.url}/`);
+    await page.getByLabel('Identifiant').fill('demo');
+    await page.getByLabel('Mot de passe').fill(process.env.DEMO_PASSWORD ?? 'velmora');
+    await page.getByTestId('login-submit').click();
+    const loads = [await catalogueToFirstCard(page)];
+    while (loads.length < LOADS) {
+      await page.reload();
+      loads.push(await catalogueToFirstCard(page));
+    }
+    const footer = (await page.getByTestId('mandats-footer').textContent())?.trim();
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const dom = await page.evaluate(() => {
+      const list = document.querySelector('app-mandats [data-testid="mandats-list"]');
+      return { elements: list.querySelectorAll('*').length + 1, cards: list.querySelectorAll('app-mandat').length };
+    });
+    const domWithShadow = await page.evaluate(
+      `(${countNodes.toString()})(document.querySelector('app-mandats [data-testid="mandats-list"]'))`,
+    );
+
+    await page.evaluate(() => window.__bench.watchList());
+    const search = page.getByTestId('mandats-quick-search').locator('input');
+    const keystrokes = [];
+    const events = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    for (const text of ['boul']) {
+      await search.click();
+      for (const character of text) {
+        await page.keyboard.type(character);
+        keystrokes.push(await quietAfterKeystroke(page));
+      }
+      await search.fill('');
+      await page.waitForTimeout(300);
+    }
+
+    await cdp.send('Tracing.end'); await done;
+    const kd = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').map((e) => e.ts);
+    const t0 = kd[1];
+    const tl = events.filter((e) => e.ts >= t0 && e.ts < t0 + 120000 && e.ph === 'X' && e.dur > 300).sort((a, b) => a.ts - b.ts);
+    for (const e of tl) if (e.name === 'Layout') console.log(JSON.stringify(e.args).slice(0, 400));
+    for (const e of tl) console.log(((e.ts - t0) / 1000).toFixed(1).padStart(7), (e.dur / 1000).toFixed(1).padStart(6), e.name, e.args?.data?.type ?? e.args?.data?.functionName ?? '', e.args?.data?.url?.split('/').pop() ?? '');
+    const sums = new Map();
+    for (const e of events) if (e.ph === 'X' && e.dur) { const k = e.name + (e.args?.data?.type ? ':' + e.args.data.type : '') + (e.args?.data?.functionName ? ':' + e.args.data.functionName : ''); sums.set(k, (sums.get(k) ?? 0) + e.dur / 1000); }
+    console.log([...sums].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token')));
+    const bare = await barePage(context, service.url, token);
+    const load = median(loads);
+    const p75 = percentile(keystrokes, 0.75);
+
+    console.log(`mandats-list: ${MANDATS} mandates, CPU ×${CPU_SLOWDOWN}, 390×844 @3x (median of ${LOADS} loads)`);
+    console.log(`  footer after load: ${footer}`);
+    console.log(`  catalogue load → first card painted: ${ms(load)} (bare page, same 4 requests: ${ms(bare)}; ratio ${(load / bare).toFixed(2)})`);
+    console.log(
+      `  quick-search keystroke → list painted: p50 ${ms(median(keystrokes))}, p75 ${ms(p75)} over ${keystrokes.length} keystrokes ` +
+        `(target p75 ≤ ${KEYSTROKE_P75_TARGET} ms: ${p75 <= KEYSTROKE_P75_TARGET ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `  list DOM: ${dom.elements} elements for ${dom.cards} cards, ${domWithShadow} with shadow trees ` +
+        `(target ≤ ${DOM_TARGET}: ${domWithShadow <= DOM_TARGET ? 'met' : 'NOT met'})`,
+    );
+    console.log(`  JS heap after load: ${(usedSize / 1024 / 1024).toFixed(1)} MB`);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await run();
+}

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { seededTables } from '../db/seed/demo.js';
+import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { fixture } from '../test/fixture.js';
+
+/** Every row of every table, to show that a refused request changed nothing. */
+async function snapshot(t: TestApp): Promise<string> {
+  const tables: Record<string, unknown[]> = {};
+  for (const table of [...seededTables, 'visit_buyers', 'account_requests'] as const) {
+    tables[table] = await t.db.selectFrom(table).selectAll().orderBy(table === 'visit_buyers' ? 'id_visit' : 'id').execute();
+  }
+  return JSON.stringify(tables);
+}
+
+describe('a consultant against another cabinet’s records', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await createTestApp({ fixture });
+    // Thomas Bernard works for the second cabinet; buyer 30, contact 10, event 40 and visit 50 belong to the first.
+    token = await t.login('tbernard');
+  });
+  after(() => t.close());
+
+  const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
+    t.app.inject({ method, url, payload, headers: bearer(token) });
+
+  const refusals: [string, 'GET' | 'POST' | 'PATCH', string, object | undefined, number][] = [
+    ['reads the buyer', 'GET', '/api/buyers/30', undefined, 404],
+    ['changes the buyer', 'PATCH', '/api/buyers/30', { etat: 'archived', id_consultant: 3 }, 404],
+    ['reads the buyer’s events', 'GET', '/api/buyers/30/events', undefined, 404],
+    ['reads the buyer’s visits', 'GET', '/api/buyers/30/visits', undefined, 404],
+    ['records an event for the buyer', 'POST', '/api/events', { id_acquereur: 30, id_cabinet: 1, type: 1, date_start: '2026-03-12 14:00:00' }, 404],
+    ['records an event through events/', 'POST', '/api/events/', { id_acquereur: 30, type: 4 }, 404],
+    ['opens a buyer file on the contact', 'POST', '/api/buyers/select', { contact: { id: 10 } }, 404],
+    ['creates a buyer on the contact', 'POST', '/api/buyers/', { id_contact: 10 }, 400],
+    ['creates a buyer in the other cabinet', 'POST', '/api/buyers/', { id_contact: 12, id_cabinet: 1 }, 403],
+    ['reads the contact', 'GET', '/api/contacts/10', undefined, 404],
+    ['changes the contact', 'PATCH', '/api/contacts/10', { nom: 'Pirate' }, 404],
+    ['creates a contact in the other cabinet', 'POST', '/api/contacts', { nom: 'Pirate', id_cabinet: 1 }, 403],
+    ['names the buyer on a voucher', 'POST', '/api/visits', { mandats: [{ id: 20 }], acquereurs: [30], id_consultant: 3 }, 400],
+    ['issues a voucher in a colleague’s name', 'POST', '/api/visits', { mandats: [{ id: 20 }], acquereurs: [32], id_consultant: 1 }, 403],
+    ['changes another user', 'PATCH', '/api/users/1', { nom: 'Pirate' }, 403],
+  ];
+
+  for (const [label, method, url, payload, status] of refusals) {
+    test(`is refused when it ${label}, and nothing changes`, async () => {
+      const before = await snapshot(t);
+      const response = await call(method, url, payload);
+      assert.equal(response.statusCode, status, response.body);
+      assert.ok(response.json().messages.error);
+      assert.equal(await snapshot(t), before);
+    });
+  }
+
+  test('sees none of them in its lists and searches', async () => {
+    const ids = async (url: string) => ((await call('GET', url)).json() as { id: number }[]).map((r) => r.id);
+    assert.deepEqual(await ids('/api/buyers'), [32]);
+    assert.deepEqual(await ids('/api/visits'), [51]);
+    assert.deepEqual(await ids('/api/events'), [41]);
+    assert.deepEqual((await ids('/api//contacts')).sort(), [12, 13, 14]);
+    assert.deepEqual(await ids('/api/contacts/search?term=durand'), []);
+    assert.deepEqual(await ids('/api/contacts/10/buyer'), []);
+  });
+});

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { fixture } from '../test/fixture.js';
+import { mailText, tempOutbox } from '../test/outbox.js';
+
+/** A follow-up action as the buyer screen records it. */
+function followUp(type: number, nature: string, overrides: object = {}) {
+  return {
+    commentaires: 'Point sur le financement',
+    date_end: '2026-03-12 15:00:00',
+    date_start: '2026-03-12 14:00:00',
+    enseigne: 'Durand & Fils',
+    hours: '14:00',
+    id_acquereur: 30,
+    id_cabinet: 1,
+    id_consultant: 1,
+    length: 60,
+    nature,
+    representant: 'Paul Durand',
+    start_at: '2026-03-12',
+    type,
+    ...overrides,
+  };
+}
+
+describe('events', () => {
+  let t: TestApp;
+  let token: string;
+  let outbox: Awaited<ReturnType<typeof tempOutbox>>;
+  const post = (url: string, payload: object) => t.app.inject({ method: 'POST', url, payload, headers: bearer(token) });
+
+  before(async () => {
+    outbox = await tempOutbox();
+    t = await createTestApp({ fixture, settings: { mailOutbox: outbox.dir } });
+    token = await t.login('cdubois');
+  });
+  after(async () => {
+    await t.close();
+    await outbox.remove();
+  });
+
+  test('a telephone reminder is recorded and announced by one French mail to the buyer’s contact', async () => {
+    const response = await post('/api/events', followUp(1, 'Relance-telephonique'));
+    assert.equal(response.statusCode, 201, response.body);
+    const event = response.json();
+    assert.deepEqual(event.date_start, { date: '2026-03-12 14:00:00' });
+    assert.match(event.created_at.date, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    assert.deepEqual([event.type, event.nature, event.hours, event.length, event.start_at, event.id_acquereur], [1, 'Relance-telephonique', '14:00', 60, '2026-03-12', 30]);
+
+    const mails = await outbox.messages();
+    assert.equal(mails.length, 1);
+    assert.match(mails[0], /^To: Paul Durand <paul\.durand@exemple\.fr>/m);
+    const text = mailText(mails[0]);
+    assert.ok(text.includes('jeudi 12 mars 2026 à 14h00'), text);
+    assert.ok(text.includes('Claire Dubois'), text);
+    assert.ok(!/text\/calendar/i.test(mails[0]));
+  });
+
+  test('an appointment’s mail carries an iCalendar invitation', async () => {
+    const before = (await outbox.messages()).length;
+    assert.equal((await post('/api/events', followUp(2, 'Rendez-vous', { commentaires: 'Visite; boulangerie, centre' }))).statusCode, 201);
+    const mails = await outbox.messages();
+    assert.equal(mails.length, before + 1);
+    // Long content lines are folded: a line break followed by a space.
+    const text = mailText(mails.at(-1) as string).replace(/\r?\n /g, '');
+    assert.match(mails.at(-1) as string, /text\/calendar/i);
+    assert.match(mails.at(-1) as string, /rendez-vous\.ics/);
+    assert.match(text, /BEGIN:VCALENDAR\r?\n/);
+    assert.match(text, /DTSTART:20260312T140000\r?\n/);
+    assert.match(text, /DTEND:20260312T150000\r?\n/);
+    assert.match(text, /ATTENDEE;[^\n]*mailto:paul\.durand@exemple\.fr/);
+    assert.match(text, /SUMMARY:Rendez-vous avec Claire Dubois : Visite\\; boulangerie\\, centre/);
+  });
+
+  test('a missed call is announced; creation and archiving events are not', async () => {
+    const before = (await outbox.messages()).length;
+    assert.equal((await post('/api/events', followUp(8, 'Appel-en-absence'))).statusCode, 201);
+    const creation = await post('/api/events/', {
+      id_cabinet: 1, id_acquereur: 30, id_consultant: 1, enseigne: '', type: 4, nature: 'Acquereur-creer', representant: 'Paul DURAND',
+      commentaires: "L'acquéreur Paul DURAND a été ajouté.", date_start: '2026-03-12', date_end: '2026-03-12',
+    });
+    assert.equal(creation.statusCode, 201, creation.body);
+    assert.deepEqual(creation.json().date_start, { date: '2026-03-12 00:00:00' });
+    const archiving = await post('/api/events', {
+      id_cabinet: 1, id_consultant: 1, id_acquereur: 30, type: 5, nature: 'Acquereur-archiver', representant: 'Paul DURAND',
+      enseigne: 'Non communiqué', date_start: '2026-03-12 16:00:00', date_end: null, commentaires: "acquéreur archivé depuis l'application",
+    });
+    assert.equal(archiving.statusCode, 201);
+    const mails = await outbox.messages();
+    assert.equal(mails.length, before + 1);
+    assert.ok(mailText(mails.at(-1) as string).includes('tenté de vous joindre'));
+  });
+
+  test('the events of another cabinet’s buyer, or in another cabinet’s name, are refused and nothing is stored', async () => {
+    const count = async () => (await t.db.selectFrom('events').select('id').execute()).length;
+    const before = await count();
+    const cases: [object, number][] = [
+      [followUp(1, 'Relance-telephonique', { id_acquereur: 32, id_cabinet: 2, id_consultant: 3 }), 404],
+      [followUp(1, 'Relance-telephonique', { id_cabinet: 2 }), 403],
+      [followUp(1, 'Relance-telephonique', { id_consultant: 3 }), 400],
+      [followUp(9, 'Inconnu'), 400],
+      [followUp(1, 'Relance-telephonique', { date_start: '2026-13-01 10:00:00' }), 400],
+    ];
+    for (const [payload, status] of cases) {
+      const response = await post('/api/events', payload);
+      assert.equal(response.statusCode, status, JSON.stringify(payload));
+      assert.ok(response.json().messages.error);
+    }
+    assert.equal(await count(), before);
+  });
+
+  test('GET events lists the cabinet’s events, newest first', async () => {
+    const events = (await t.app.inject({ url: '/api/events/', headers: bearer(token) })).json() as { id_cabinet: number; created_at: { date: string } }[];
+    assert.ok(events.length >= 5);
+    assert.ok(events.every((e) => e.id_cabinet === 1));
+    assert.ok(events.every((e, i) => i === 0 || events[i - 1].created_at.date >= e.created_at.date));
+  });
+});
+
+test('a mail that cannot be sent never loses the event', async () => {
+  const t = await createTestApp({ fixture, settings: { smtpUrl: 'smtp://127.0.0.1:1' } });
+  try {
+    const token = await t.login('cdubois');
+    const response = await t.app.inject({ method: 'POST', url: '/api/events', payload: followUp(2, 'Rendez-vous'), headers: bearer(token) });
+    assert.equal(response.statusCode, 201);
+    const stored = await t.db.selectFrom('events').selectAll().where('id', '=', response.json().id).executeTakeFirst();
+    assert.equal(stored?.nature, 'Rendez-vous');
+  } finally {
+    await t.close();
+  }
+});

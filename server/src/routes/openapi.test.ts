@@ -1,0 +1,23 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { createTestApp } from '../test/harness.js';
+
+test('the route schemas produce an OpenAPI document at /api/openapi.json, without a token', async () => {
+  const t = await createTestApp();
+  try {
+    const response = await t.app.inject({ url: '/api/openapi.json' });
+    assert.equal(response.statusCode, 200);
+    const document = response.json();
+    assert.equal(document.openapi, '3.0.3');
+    for (const path of ['/api/mandats/{id}', '/api/visits', '/api/buyers/{id}', '/api/buyers/select', '/api/events', '/api/contacts/search',
+      '/api/pdf/visite', '/api/auth/login', '/api/users/{id}']) {
+      assert.ok(document.paths[path], path);
+    }
+    const created = document.paths['/api/buyers/'] ?? document.paths['/api/buyers'];
+    const schema = created.post.requestBody.content['application/json'].schema;
+    assert.deepEqual(schema.required, ['id_contact']);
+    assert.ok(schema.properties.mail_frequency);
+  } finally {
+    await t.close();
+  }
+});

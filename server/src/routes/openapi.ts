@@ -1,0 +1,20 @@
+import type { SwaggerOptions } from '@fastify/swagger';
+import type { FastifyPluginAsync } from 'fastify';
+
+/** The document is built from every route's schemas; register it before the routes. */
+export const swaggerOptions: SwaggerOptions = {
+  openapi: {
+    openapi: '3.0.3',
+    info: {
+      title: 'Velmora — service REST du réseau',
+      description: 'Mandats, acquéreurs, contacts, événements, visites et documents du réseau.',
+      version: '1.0.0',
+    },
+    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    security: [{ bearer: [] }],
+  },
+};
+
+export const openapiRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () => app.swagger());
+};

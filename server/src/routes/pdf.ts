@@ -1,0 +1,106 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { userColumns } from '../db/schema.js';
+import { httpError } from '../http/errors.js';
+import { idParams, type IdParams } from '../http/schemas.js';
+import { renderCv } from '../pdf/cv.js';
+import { renderVoucher, type VoucherBuyer, type VoucherMandat } from '../pdf/voucher.js';
+import { slug } from '../db/seed/people.js';
+import { findRecordedVisit } from '../repositories/visits.js';
+
+const idList = { type: 'string', maxLength: 1000, pattern: '^[1-9]\\d{0,9}(,[1-9]\\d{0,9})*$' } as const;
+
+const voucherQuery = {
+  type: 'object',
+  required: ['id_consultant', 'mandats', 'buyers'],
+  properties: { id_consultant: { type: 'integer', minimum: 1, maximum: 2_147_483_647 }, mandats: idList, buyers: idList },
+} as const;
+
+interface VoucherQuery {
+  id_consultant: number;
+  mandats: string;
+  buyers: string;
+}
+
+/** Opened by the system browser, which carries no token: limited per address. */
+const documentRoute = { public: true, rateLimit: { max: 30, timeWindow: '1 minute' } };
+
+const ids = (list: string) => [...new Set(list.split(',').map(Number))];
+
+function sendPdf(reply: FastifyReply, pdf: Buffer, fileName: string) {
+  return reply
+    .header('content-type', 'application/pdf')
+    .header('content-disposition', `inline; filename="${fileName}"`)
+    .header('cache-control', 'private, no-store')
+    .send(pdf);
+}
+
+export const pdfRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  /** Rendered only for a combination that was recorded as a visit, since anyone may open the address. */
+  app.get<{ Querystring: VoucherQuery }>(
+    '/pdf/visite',
+    { config: documentRoute, schema: { querystring: voucherQuery } },
+    async (request, reply) => {
+      const { id_consultant } = request.query;
+      const visit = await findRecordedVisit(db, id_consultant, ids(request.query.mandats), ids(request.query.buyers));
+      if (!visit) throw httpError(404, "Ce bon de visite n'existe pas.");
+
+      const consultant = await db.selectFrom('users').select(userColumns).where('id', '=', visit.id_consultant).executeTakeFirstOrThrow();
+      const cabinet = (await db.selectFrom('cabinets').selectAll().where('id', '=', visit.id_cabinet).executeTakeFirst()) ?? null;
+      const mandatIds = visit.mandats.split(',').map(Number);
+      const mandatRows = await db
+        .selectFrom('mandats')
+        .leftJoin('sale_points', 'sale_points.id', 'mandats.id_point_vente')
+        .leftJoin('activities', 'activities.id', 'mandats.id_activite')
+        .select([
+          'mandats.id', 'mandats.numero_registre_mandats', 'mandats.enseigne', 'mandats.formatted_address', 'mandats.activite',
+          'mandats.prix_de_presentation', 'sale_points.enseigne as sale_enseigne',
+          'sale_points.formatted_address as sale_address', 'activities.nom as activity_name',
+        ])
+        .where('mandats.id', 'in', mandatIds)
+        .execute();
+      const mandats: VoucherMandat[] = mandatIds.flatMap((id) => {
+        const m = mandatRows.find((row) => row.id === id);
+        return m
+          ? [{
+              numero_registre_mandats: m.numero_registre_mandats,
+              enseigne: m.enseigne ?? m.sale_enseigne,
+              adresse: m.formatted_address ?? m.sale_address,
+              activite: m.activite ?? m.activity_name,
+              prix_de_presentation: m.prix_de_presentation,
+            }]
+          : [];
+      });
+      const buyerRows = await db
+        .selectFrom('buyers')
+        .innerJoin('contacts', 'contacts.id', 'buyers.id_contact')
+        .select(['buyers.id', 'contacts.civilite', 'contacts.nom', 'contacts.prenom', 'contacts.mobile', 'contacts.tel', 'contacts.telephone', 'contacts.email'])
+        .where('buyers.id', 'in', visit.acquereurs)
+        .execute();
+      const buyers: VoucherBuyer[] = visit.acquereurs.flatMap((id) => {
+        const b = buyerRows.find((row) => row.id === id);
+        return b
+          ? [{ civilite: b.civilite, nom: b.nom, prenom: b.prenom, email: b.email, telephone: b.mobile || b.tel || b.telephone }]
+          : [];
+      });
+      const pdf = await renderVoucher({ id: visit.id, created_at: visit.created_at.date, cabinet, consultant, mandats, buyers });
+      return sendPdf(reply, pdf, `bon-de-visite-${visit.id}.pdf`);
+    },
+  );
+
+  app.get<{ Params: IdParams }>('/pdf/cv/:id', { config: documentRoute, schema: { params: idParams } }, async (request, reply) => {
+    const consultant = await db
+      .selectFrom('users')
+      .select(userColumns)
+      .where('id', '=', request.params.id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (!consultant) throw httpError(404, "Ce consultant n'existe pas.");
+    const cabinet = consultant.id_cabinet === null
+      ? null
+      : ((await db.selectFrom('cabinets').selectAll().where('id', '=', consultant.id_cabinet).executeTakeFirst()) ?? null);
+    const pdf = await renderCv({ consultant, cabinet });
+    return sendPdf(reply, pdf, `cv-${slug(`${consultant.prenom ?? ''} ${consultant.nom}`) || consultant.id}.pdf`);
+  });
+};

@@ -1,0 +1,74 @@
+import { inflateSync } from 'node:zlib';
+
+/**
+ * The text a PDF written by pdfkit shows, line by line: its streams inflated, each embedded font's
+ * glyph codes read back through the font's ToUnicode map.
+ */
+export function pdfText(pdf: Buffer): string {
+  const raw = pdf.toString('latin1');
+  const objects = new Map<string, { dict: string; stream: Buffer | null }>();
+  for (const match of raw.matchAll(/(\d+) 0 obj\s*([\s\S]*?)endobj/g)) {
+    const body = match[2];
+    const at = body.indexOf('stream');
+    let stream: Buffer | null = null;
+    if (at >= 0) {
+      const start = body.indexOf('\n', at) + 1;
+      const end = body.lastIndexOf('endstream');
+      const bytes = Buffer.from(body.slice(start, end).replace(/\r?\n$/, ''), 'latin1');
+      stream = /\/FlateDecode/.test(body.slice(0, at)) ? inflateSync(bytes) : bytes;
+    }
+    objects.set(match[1], { dict: at >= 0 ? body.slice(0, at) : body, stream });
+  }
+
+  const unicodeOf = (cmap: string) => {
+    const map = new Map<number, string>();
+    const chars = (hex: string) =>
+      String.fromCodePoint(...(hex.replace(/\s+/g, '').match(/.{4}/g) ?? []).map((h) => parseInt(h, 16)));
+    for (const [, block] of cmap.matchAll(/beginbfrange([\s\S]*?)endbfrange/g)) {
+      for (const [, from, to, target] of block.matchAll(/<([0-9a-f]+)>\s*<([0-9a-f]+)>\s*(\[[^\]]*\]|<[0-9a-f\s]+>)/gi)) {
+        const first = parseInt(from, 16);
+        if (target.startsWith('[')) {
+          [...target.matchAll(/<([0-9a-f\s]+)>/gi)].forEach(([, hex], i) => map.set(first + i, chars(hex)));
+        } else {
+          const base = parseInt(target.slice(1, -1), 16);
+          for (let code = first; code <= parseInt(to, 16); code++) map.set(code, String.fromCodePoint(base + code - first));
+        }
+      }
+    }
+    for (const [, block] of cmap.matchAll(/beginbfchar([\s\S]*?)endbfchar/g)) {
+      for (const [, code, hex] of block.matchAll(/<([0-9a-f]+)>\s*<([0-9a-f]+)>/gi)) map.set(parseInt(code, 16), chars(hex));
+    }
+    return map;
+  };
+
+  const fonts = new Map<string, Map<number, string>>();
+  for (const { dict } of objects.values()) {
+    const resources = /\/Font\s*<<([\s\S]*?)>>/.exec(dict);
+    if (!resources) continue;
+    for (const [, name, ref] of resources[1].matchAll(/\/(\S+)\s+(\d+) 0 R/g)) {
+      const toUnicode = /\/ToUnicode (\d+) 0 R/.exec(objects.get(ref)?.dict ?? '')?.[1];
+      const cmap = toUnicode ? objects.get(toUnicode)?.stream : null;
+      if (cmap) fonts.set(name, unicodeOf(cmap.toString('latin1')));
+    }
+  }
+
+  const lines: string[] = [];
+  for (const { stream } of objects.values()) {
+    const content = stream?.toString('latin1') ?? '';
+    if (!/\bTf\b/.test(content)) continue;
+    let font = new Map<number, string>();
+    for (const op of content.matchAll(/\/(\S+) [\d.]+ Tf|\[((?:<[0-9a-f]*>|[-\d.\s])*)\] TJ|<([0-9a-f]*)> Tj/gi)) {
+      if (op[1]) {
+        font = fonts.get(op[1]) ?? new Map();
+        continue;
+      }
+      const hexes = op[2] !== undefined ? [...op[2].matchAll(/<([0-9a-f]*)>/gi)].map((m) => m[1]) : [op[3]];
+      const text = hexes
+        .flatMap((hex) => hex.match(/.{4}/g) ?? [])
+        .map((code) => font.get(parseInt(code, 16)) ?? '')
+        .join('');
+      lines.push(text);
+    }
+  }
+  return lines.join('\n');
+}
