@@ -16,13 +16,26 @@ const KEYSTROKE_P75_TARGET = 50;
 const DOM_TARGET = 1400;
 
 // Runs in the page before the app: stamps the first painted card and the last paint after each keystroke.
+// "Painted" is the first task after the rendering of the frame that shows a change. A change made in an
+// animation-frame callback (where the app renders) is painted by that same frame; any other change by the
+// next one.
 function instrument() {
-  const afterPaint = (stamp) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = stamp;
-      channel.port2.postMessage(null);
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  let inFrame = false;
+  const afterTask = (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback();
+    channel.port2.postMessage(null);
+  };
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        afterTask(() => (inFrame = false));
+      }
+      callback(time);
     });
+  const afterPaint = (stamp) => (inFrame ? afterTask(stamp) : nativeFrame(() => afterTask(stamp)));
   const bench = { firstCard: 0, keyStart: 0, lastPaint: 0 };
   window.__bench = bench;
   const stampLast = () => (bench.lastPaint = performance.now());

@@ -16,13 +16,26 @@ const KEYSTROKE_P75_TARGET = 50;
 const DOM_TARGET = 1400;
 
 // Runs in the page before the app: stamps the first painted card and the last paint after each keystroke.
+// "Painted" is the first task after the rendering of the frame that shows a change. A change made in an
+// animation-frame callback (where the app renders) is painted by that same frame; any other change by the
+// next one.
 function instrument() {
-  const afterPaint = (stamp) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = stamp;
-      channel.port2.postMessage(null);
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  let inFrame = false;
+  const afterTask = (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback();
+    channel.port2.postMessage(null);
+  };
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        afterTask(() => (inFrame = false));
+      }
+      callback(time);
     });
+  const afterPaint = (stamp) => (inFrame ? afterTask(stamp) : nativeFrame(() => afterTask(stamp)));
   const bench = { firstCard: 0, keyStart: 0, lastPaint: 0 };
   window.__bench = bench;
   const stampLast = () => (bench.lastPaint = performance.now());
@@ -42,6 +55,15 @@ function instrument() {
     },
     true,
   );
+  // Resolves with the keystroke's latency once nothing has been painted for a quarter of a second.
+  bench.quiet = () =>
+    new Promise((resolve) => {
+      const check = () =>
+        bench.lastPaint > 0 && performance.now() - bench.lastPaint > 250
+          ? resolve(bench.lastPaint - bench.keyStart)
+          : setTimeout(check, 100);
+      check();
+    });
   bench.watchList = () =>
     new MutationObserver(() => afterPaint(stampLast)).observe(document.querySelector('app-mandats'), {
       subtree: true,
@@ -74,12 +96,9 @@ async function catalogueToFirstCard(page) {
   });
 }
 
-async function quietAfterKeystroke(page) {
-  await page.waitForFunction(() => window.__bench.lastPaint > 0 && performance.now() - window.__bench.lastPaint > 250, null, {
-    polling: 50,
-    timeout: 30_000,
-  });
-  return page.evaluate(() => window.__bench.lastPaint - window.__bench.keyStart);
+/** Waits in the page itself, so that no polling from outside competes with the app for the main thread. */
+function quietAfterKeystroke(page) {
+  return page.evaluate(() => window.__bench.quiet());
 }
 
 function countNodes(element) {
@@ -172,9 +191,9 @@ export async function run() {
     const search = page.getByTestId('mandats-quick-search').locator('input');
     const keystrokes = [];
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
     await cdp.send('Profiler.start');
-    for (const text of TEXTS.slice(0, 3)) {
+    for (const text of TEXTS) {
       await search.click();
       for (const character of text) {
         await page.keyboard.type(character);
@@ -185,17 +204,20 @@ export async function run() {
     }
 
     const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const total = profile.samples.length;
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map(); for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
     const counts = new Map();
     for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
-    for (const [id, c] of counts) { const n = byId.get(id); const f = n.callFrame; const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`; self.set(key, (self.get(key) ?? 0) + c); }
-    console.log([...self].sort((a, b) => b[1] - a[1]).filter(([k]) => !/^\((idle|program)\)/.test(k)).slice(0, 45).map(([k, c]) => `${(c / 10).toFixed(1)}ms ${k}`).join('\n'));
+    const self = new Map(), incl = new Map();
+    const key = (n) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    for (const [id, c] of counts) { const n = byId.get(id); self.set(key(n), (self.get(key(n)) ?? 0) + c); const seen = new Set(); let cur = id; while (cur !== undefined) { const k = key(byId.get(cur)); if (!seen.has(k)) { seen.add(k); incl.set(k, (incl.get(k) ?? 0) + c); } cur = parent.get(cur); } }
+    const show = (m) => [...m].filter(([k]) => !/^\((idle|program|root)\)/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, c]) => `${(c * 0.05).toFixed(1)}ms ${k}`).join('\n');
+    console.log('SELF\n' + show(self)); console.log('INCL\n' + show(incl));
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token')));
     const bare = await barePage(context, service.url, token);
     const load = median(loads);
     const p75 = percentile(keystrokes, 0.75);
+    console.log(keystrokes.map(Math.round).join(" "));
 
     console.log(`mandats-list: ${MANDATS} mandates, CPU ×${CPU_SLOWDOWN}, 390×844 @3x (median of ${LOADS} loads)`);
     console.log(`  footer after load: ${footer}`);

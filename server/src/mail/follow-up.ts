@@ -62,19 +62,21 @@ export function followUpMail({ event, contact, consultant, cabinet, domain }: Fo
   const who = fullName(consultant);
   const from = cabinet ? `${who}, du cabinet ${cabinet.nom},` : who;
   const subjectLine = event.commentaires?.trim() ? `\nObjet : ${event.commentaires.trim()}\n` : '';
+  const woman = consultant.civilite === 'mrs';
+  const them = woman ? 'la' : 'le';
   const close = signature(consultant, cabinet);
 
   let subject: string;
   let body: string;
   if (event.type === 2) {
     subject = `Confirmation de votre rendez-vous ${when}`;
-    body = `${from} vous confirme votre rendez-vous ${when}.\n${subjectLine}\nVous trouverez ci-joint l'invitation à ajouter à votre agenda. En cas d'empêchement, merci de prévenir votre consultant.`;
+    body = `${from} vous confirme votre rendez-vous ${when}.\n${subjectLine}\nVous trouverez ci-joint l'invitation à ajouter à votre agenda. En cas d'empêchement, merci de ${them} prévenir.`;
   } else if (event.type === 8) {
     subject = 'Nous avons essayé de vous joindre';
-    body = `${from} a tenté de vous joindre par téléphone, sans succès.\nUn nouvel appel est prévu ${when}.\n${subjectLine}\nVous pouvez également le rappeler aux coordonnées ci-dessous.`;
+    body = `${from} a tenté de vous joindre par téléphone, sans succès.\nUn nouvel appel est prévu ${when}.\n${subjectLine}\nVous pouvez également ${them} rappeler aux coordonnées ci-dessous.`;
   } else {
-    subject = `Votre consultant vous rappellera ${when}`;
-    body = `${from} vous rappellera par téléphone ${when}.\n${subjectLine}\nMerci de vous rendre disponible à ce moment-là ; en cas d'empêchement, n'hésitez pas à le contacter.`;
+    subject = `${woman ? 'Votre consultante' : 'Votre consultant'} vous rappellera ${when}`;
+    body = `${from} vous rappellera par téléphone ${when}.\n${subjectLine}\nMerci de vous rendre disponible à ce moment-là ; en cas d'empêchement, n'hésitez pas à ${them} contacter.`;
   }
 
   const message: SendMailOptions = {

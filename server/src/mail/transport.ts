@@ -9,11 +9,23 @@ export interface Mailer {
   send(message: SendMailOptions): Promise<void>;
 }
 
+/** Mail is sent while a request waits: a silent server must not hold it for minutes. */
+const smtpTimeouts = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
+
+/** The settings' SMTP address, with our timeouts unless it names its own. */
+export function smtpAddress(smtpUrl: string): string {
+  const url = new URL(smtpUrl);
+  for (const [name, value] of Object.entries(smtpTimeouts)) {
+    if (!url.searchParams.has(name)) url.searchParams.set(name, String(value));
+  }
+  return url.toString();
+}
+
 /** Real mail through SMTP_URL; without it, each message becomes an .eml file of the outbox folder. */
 export function createMailer(settings: Pick<Settings, 'smtpUrl' | 'mailOutbox' | 'mailFrom'>): Mailer {
   const defaults = { from: settings.mailFrom };
   if (settings.smtpUrl) {
-    const transporter: Transporter = nodemailer.createTransport(settings.smtpUrl, defaults);
+    const transporter: Transporter = nodemailer.createTransport(smtpAddress(settings.smtpUrl), defaults);
     return {
       async send(message) {
         await transporter.sendMail(message);

@@ -84,3 +84,13 @@ export function longDate(text: string): string {
 }
 
 export const isPhone = (value: string | null | undefined): value is string => !!value && value.trim() !== '' && value.trim() !== '0';
+
+/** A file name part: lower-case ASCII words joined by hyphens. */
+export function fileNamePart(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}

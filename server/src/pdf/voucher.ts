@@ -110,12 +110,20 @@ function statement(doc: Doc, voucher: Voucher): void {
   const several = voucher.buyers.length > 1;
   const names = voucher.buyers.map(buyerName).join(', ');
   const cabinet = voucher.cabinet ? `, du cabinet ${voucher.cabinet.nom},` : '';
+  // French agrees with the person: the civility tells it, else both forms are written.
+  const civility = several ? null : voucher.buyers[0]?.civilite;
+  const [signed, introduced, pronoun] = several
+    ? ['Les soussignés', 'présentés', 'Ils s’interdisent']
+    : civility === 'mr'
+      ? ['Le soussigné', 'présenté', 'Il s’interdit']
+      : civility === 'mrs'
+        ? ['La soussignée', 'présentée', 'Elle s’interdit']
+        : ['Le ou la soussigné(e)', 'présenté(e)', 'Il ou elle s’interdit'];
   const text =
-    `${several ? 'Les soussignés' : 'Le ou la soussigné(e)'}, ${names}, ${several ? 'reconnaissent' : 'reconnaît'} avoir été ` +
-    `${several ? 'présentés' : 'présenté(e)'} par ${personName(voucher.consultant)}${cabinet} aux affaires désignées ci-dessous ` +
-    `et en avoir eu connaissance par son intermédiaire. ${several ? 'Ils s’interdisent' : 'Il ou elle s’interdit'} de traiter ` +
-    'directement ou par personne interposée avec les vendeurs de ces affaires sans le concours du cabinet, pendant la durée ' +
-    'des mandats et les douze mois qui suivent leur expiration.';
+    `${signed}, ${names}, ${several ? 'reconnaissent' : 'reconnaît'} avoir été ${introduced} par ` +
+    `${personName(voucher.consultant)}${cabinet} aux affaires désignées ci-dessous et en avoir eu connaissance par son ` +
+    `intermédiaire. ${pronoun} de traiter directement ou par personne interposée avec les vendeurs de ces affaires sans le ` +
+    'concours du cabinet, pendant la durée des mandats et les douze mois qui suivent leur expiration.';
   doc.font('regular').fontSize(9.5).fillColor(colours.ink);
   const height = doc.heightOfString(text, { width: width - 24, lineGap: 2 }) + 20;
   ensureSpace(doc, height);
@@ -163,8 +171,9 @@ function mandatesTable(doc: Doc, voucher: Voucher): void {
       mandat.activite ?? '—',
       euros(mandat.prix_de_presentation),
     ];
-    doc.font('regular').fontSize(8.5);
-    const height = Math.max(...cells.map((cell, i) => doc.heightOfString(cell, { width: widths[i] - 2 * pad }))) + 2 * pad + 2;
+    const fontOf = (i: number) => (i === 1 || i === 4 ? 'bold' : 'regular');
+    const height =
+      Math.max(...cells.map((cell, i) => doc.font(fontOf(i)).fontSize(8.5).heightOfString(cell, { width: widths[i] - 2 * pad }))) + 2 * pad + 2;
     if (doc.y + height > doc.page.height - doc.page.margins.bottom) {
       doc.addPage();
       headRow();
@@ -173,7 +182,7 @@ function mandatesTable(doc: Doc, voucher: Voucher): void {
     if (index % 2 === 1) doc.rect(left, top, width, height).fill(colours.band);
     let x = left;
     cells.forEach((cell, i) => {
-      doc.font(i === 1 || i === 4 ? 'bold' : 'regular').fontSize(8.5).fillColor(colours.ink);
+      doc.font(fontOf(i)).fontSize(8.5).fillColor(colours.ink);
       doc.text(cell, x + pad, top + pad + 1, { width: widths[i] - 2 * pad, align: columns[i].align ?? 'left' });
       x += widths[i];
     });

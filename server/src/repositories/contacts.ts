@@ -1,8 +1,7 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable, type Updateable } from 'kysely';
 import { likePrefix } from '../cities/search-key.js';
 import { contactSearchKey, searchTermParts } from '../contacts/search-key.js';
 import type { ContactsTable, Database } from '../db/schema.js';
-import type { Insertable, Selectable, Updateable } from 'kysely';
 import { closedStates } from './mandats.js';
 
 export type Contact = Omit<Selectable<ContactsTable>, 'recherche'>;
@@ -81,7 +80,7 @@ export async function createContact(db: Kysely<Database>, contact: NewContact): 
     .values({ ...contact, recherche: contactSearchKey(contact) })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return (await db.selectFrom('contacts').select(contactColumns).where('id', '=', id).executeTakeFirstOrThrow());
+  return db.selectFrom('contacts').select(contactColumns).where('id', '=', id).executeTakeFirstOrThrow();
 }
 
 export async function updateContact(db: Kysely<Database>, current: Contact, changes: ContactChanges): Promise<Contact> {

@@ -96,6 +96,7 @@ describe('buyers', () => {
     const taken = (await patch({ etat: 'actif', id_consultant: 2, action_en_cours: 'desarchive', date_derniere_action: '' })).json();
     assert.deepEqual([taken.etat, taken.id_consultant, taken.action_en_cours, taken.date_derniere_action], ['actif', 2, 'desarchive', '']);
     assert.equal((await patch({ id_consultant: 3 })).statusCode, 400, 'a consultant of another cabinet');
+    assert.equal((await patch({ id_consultant: 4 })).statusCode, 400, 'a consultant who left');
     assert.equal((await patch({ date_derniere_action: '12/03/2026' })).statusCode, 400);
     assert.equal((await call('GET', '/api/buyers/30')).json().id_consultant, 2);
   });
@@ -122,6 +123,10 @@ describe('buyers', () => {
     assert.equal(opened.idacquereur, opened.id);
     assert.deepEqual([opened.etat, opened.id_consultant, opened.id_cabinet, opened.id_activite, opened.nom], ['actif', 1, 1, 15, 'Moulin']);
     assert.equal((await select({ id: contact.id })).json().id, opened.id, 'the same file the second time');
+    const history = (await call('GET', `/api/buyers/${opened.id}/events`)).json();
+    assert.deepEqual(history.map((e: { nature: string; commentaires: string }) => [e.nature, e.commentaires]), [
+      ['Acquereur-creer', "L'acquéreur Anne MOULIN a été ajouté."],
+    ]);
 
     const foreign = await select({ id: 12 });
     assert.equal(foreign.statusCode, 404);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { formatDateTime } from '../http/dates.js';
 import { httpError } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import {
@@ -10,7 +11,7 @@ import {
   type BuyerChanges,
 } from '../repositories/buyers.js';
 import { findCabinetContact } from '../repositories/contacts.js';
-import { listBuyerEvents } from '../repositories/events.js';
+import { createEvent, listBuyerEvents } from '../repositories/events.js';
 import { listBuyerVisits } from '../repositories/visits.js';
 import {
   assertActivity,
@@ -162,12 +163,32 @@ export const buyersRoutes: FastifyPluginAsync = async (app) => {
       const known = wanted
         ? await db.selectFrom('activities').select('id').where('id', '=', wanted).executeTakeFirst()
         : undefined;
-      return createBuyer(db, {
-        id_contact: contact.id,
-        id_cabinet: user.id_cabinet,
-        id_consultant: user.id,
-        etat: 'actif',
-        id_activite: known?.id ?? null,
+      const idCabinet = user.id_cabinet;
+      // Opened with its creation event, as the buyer form records it, so the file's history starts here too.
+      return db.transaction().execute(async (trx) => {
+        const buyer = await createBuyer(trx, {
+          id_contact: contact.id,
+          id_cabinet: idCabinet,
+          id_consultant: user.id,
+          etat: 'actif',
+          id_activite: known?.id ?? null,
+        });
+        const now = formatDateTime(new Date());
+        const representant = [contact.prenom, contact.nom?.toUpperCase()].filter(Boolean).join(' ');
+        await createEvent(trx, {
+          id_cabinet: idCabinet,
+          id_consultant: user.id,
+          id_acquereur: buyer.id,
+          type: 4,
+          nature: 'Acquereur-creer',
+          representant,
+          enseigne: null,
+          commentaires: `L'acquéreur ${representant} a été ajouté.`,
+          date_start: now,
+          date_end: null,
+          created_at: now,
+        });
+        return buyer;
       });
     },
   );

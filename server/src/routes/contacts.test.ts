@@ -116,6 +116,15 @@ describe('the anonymous account request', () => {
     for (const value of ['Léa', 'Perrin', '06 12 34 56 78', 'Reprendre une librairie à Annecy']) assert.ok(text.includes(value), value);
   });
 
+  test('a contact sent with a refused token answers 401; an account request with one still goes through', async () => {
+    const stale = bearer('jeton-perime');
+    const contact = await t.app.inject({ method: 'POST', url: '/api/contacts', payload: { nom: 'Martin' }, headers: stale, remoteAddress: '10.1.0.5' });
+    assert.equal(contact.statusCode, 401);
+    assert.ok(contact.json().messages.error);
+    const accountRequest = await t.app.inject({ method: 'POST', url: '/api/contacts', payload: request, headers: stale, remoteAddress: '10.1.0.5' });
+    assert.equal(accountRequest.statusCode, 201);
+  });
+
   test('a bad request answers 400 naming the field; an empty project is accepted', async () => {
     const cases: [object, string][] = [
       [{ ...request, email: 'lea' }, 'Le champ « email » est invalide.'],

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { signedInUser } from '../auth/authenticate.js';
+import { bearerToken, signedInUser } from '../auth/authenticate.js';
 import type { User } from '../db/schema.js';
 import { formatDateTime } from '../http/dates.js';
-import { httpError } from '../http/errors.js';
+import { httpError, messages } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { accountRequestMail, type AccountRequest } from '../mail/account-request.js';
 import { mailerFor } from '../mail/transport.js';
@@ -72,6 +72,10 @@ function validated<T>(request: FastifyRequest, schema: object): T {
   return request.body as T;
 }
 
+function looksLikeAccountRequest(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && ('firstname' in body || 'lastname' in body) && !('nom' in body);
+}
+
 export const contactsRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
@@ -113,6 +117,11 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/contacts',
     {
+      schema: {
+        description:
+          'Avec un jeton : crée un contact du cabinet (civilite, nom, prenom, tel, email…). Sans jeton : demande de création ' +
+          'de compte (firstname, lastname, email, phone, message), transmise au réseau.',
+      },
       config: {
         public: true,
         // Counted per address, for anonymous requests only.
@@ -121,6 +130,9 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const caller = signedInUser(request);
+      // A consultant whose session ended is sent back to sign in, not taken for an account request; an
+      // account request still goes through when a stale token rides along.
+      if (!caller && bearerToken(request) && !looksLikeAccountRequest(request.body)) throw httpError(401, messages.unauthorized);
       if (!caller) return reply.status(201).send(await recordAccountRequest(request));
       const body = validated<ContactBody>(request, createBody);
       if (caller.id_cabinet === null) throw httpError(403, 'Votre compte n’est rattaché à aucun cabinet.');

@@ -37,16 +37,22 @@ export function fullDateTime(value: string): string {
   return `${day} ${time.length === 5 ? `${time}:00` : time}`;
 }
 
-/** A consultant of the caller's cabinet who has not left, or a 400 naming the field. */
-export async function assertColleague(db: Kysely<Database>, idCabinet: number | null, idUser: number): Promise<void> {
-  const user = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', idUser)
-    .where('id_cabinet', '=', idCabinet)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!user) throw httpError(400, 'Le champ « id_consultant » ne désigne aucun consultant actif de votre cabinet.');
+/**
+ * A consultant of the caller's cabinet, or a 400 naming the field. Files are handed only to those who
+ * have not left; history may still name them (a follow-up copies the file's consultant).
+ */
+export async function assertColleague(
+  db: Kysely<Database>,
+  idCabinet: number | null,
+  idUser: number,
+  { departedToo = false } = {},
+): Promise<void> {
+  let query = db.selectFrom('users').select('id').where('id', '=', idUser).where('id_cabinet', '=', idCabinet);
+  if (!departedToo) query = query.where('deleted_at', 'is', null);
+  if (!(await query.executeTakeFirst())) {
+    const whom = departedToo ? 'aucun consultant' : 'aucun consultant actif';
+    throw httpError(400, `Le champ « id_consultant » ne désigne ${whom} de votre cabinet.`);
+  }
 }
 
 export async function assertActivity(db: Kysely<Database>, idActivite: number): Promise<void> {

@@ -110,6 +110,12 @@ describe('events', () => {
     assert.equal(await count(), before);
   });
 
+  test('a follow-up may still name the file’s consultant after they left the cabinet', async () => {
+    const response = await post('/api/events', followUp(1, 'Relance-telephonique', { id_consultant: 4 }));
+    assert.equal(response.statusCode, 201, response.body);
+    assert.equal(response.json().id_consultant, 4);
+  });
+
   test('GET events lists the cabinet’s events, newest first', async () => {
     const events = (await t.app.inject({ url: '/api/events/', headers: bearer(token) })).json() as { id_cabinet: number; created_at: { date: string } }[];
     assert.ok(events.length >= 5);

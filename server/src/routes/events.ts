@@ -79,7 +79,7 @@ export const eventsRoutes: FastifyPluginAsync = async (app) => {
     const buyer = await findCabinetBuyer(db, user.id_cabinet, id_acquereur);
     if (!buyer) throw httpError(404, BUYER_NOT_FOUND);
     assertOwnCabinet(id_cabinet, user.id_cabinet);
-    if (id_consultant != null) await assertColleague(db, user.id_cabinet, id_consultant);
+    if (id_consultant != null) await assertColleague(db, user.id_cabinet, id_consultant, { departedToo: true });
     const event = await createEvent(db, {
       ...fields,
       id_acquereur: buyer.id,

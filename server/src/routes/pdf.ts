@@ -3,8 +3,8 @@ import { userColumns } from '../db/schema.js';
 import { httpError } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { renderCv } from '../pdf/cv.js';
+import { fileNamePart } from '../pdf/document.js';
 import { renderVoucher, type VoucherBuyer, type VoucherMandat } from '../pdf/voucher.js';
-import { slug } from '../db/seed/people.js';
 import { findRecordedVisit } from '../repositories/visits.js';
 
 const idList = { type: 'string', maxLength: 1000, pattern: '^[1-9]\\d{0,9}(,[1-9]\\d{0,9})*$' } as const;
@@ -101,6 +101,6 @@ export const pdfRoutes: FastifyPluginAsync = async (app) => {
       ? null
       : ((await db.selectFrom('cabinets').selectAll().where('id', '=', consultant.id_cabinet).executeTakeFirst()) ?? null);
     const pdf = await renderCv({ consultant, cabinet });
-    return sendPdf(reply, pdf, `cv-${slug(`${consultant.prenom ?? ''} ${consultant.nom}`) || consultant.id}.pdf`);
+    return sendPdf(reply, pdf, `cv-${fileNamePart(`${consultant.prenom ?? ''} ${consultant.nom}`) || consultant.id}.pdf`);
   });
 };

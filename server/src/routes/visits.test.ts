@@ -74,7 +74,7 @@ describe('visits and their vouchers', () => {
       'N° 742', 'N° 18', '245 000 €', 'Boulangerie-Pâtisserie', 'Le consultant', "L'acquéreur", 'Lu et approuvé']) {
       assert.ok(flat.includes(expected.replace(/\s+/g, '')), `${expected} in:\n${text}`);
     }
-    assert.ok(flat.includes('M.PaulDURAND,reconnaîtavoirétéprésenté(e)parClaireDUBOIS'), text);
+    assert.ok(flat.includes('Lesoussigné,M.PaulDURAND,reconnaîtavoirétéprésentéparClaireDUBOIS'), text);
   });
 
   test('any combination that was not recorded answers 404; a malformed one 400', async () => {

@@ -7,17 +7,24 @@ import { inflateSync } from 'node:zlib';
 export function pdfText(pdf: Buffer): string {
   const raw = pdf.toString('latin1');
   const objects = new Map<string, { dict: string; stream: Buffer | null }>();
-  for (const match of raw.matchAll(/(\d+) 0 obj\s*([\s\S]*?)endobj/g)) {
-    const body = match[2];
-    const at = body.indexOf('stream');
-    let stream: Buffer | null = null;
-    if (at >= 0) {
-      const start = body.indexOf('\n', at) + 1;
-      const end = body.lastIndexOf('endstream');
-      const bytes = Buffer.from(body.slice(start, end).replace(/\r?\n$/, ''), 'latin1');
-      stream = /\/FlateDecode/.test(body.slice(0, at)) ? inflateSync(bytes) : bytes;
+  // Objects in file order; a stream is cut by its /Length, since binary font data may hold any bytes.
+  const header = /(\d+) 0 obj\s*/g;
+  let match: RegExpExecArray | null;
+  while ((match = header.exec(raw))) {
+    const start = header.lastIndex;
+    const streamAt = raw.indexOf('stream', start);
+    const endAt = raw.indexOf('endobj', start);
+    if (streamAt >= 0 && streamAt < endAt) {
+      const dict = raw.slice(start, streamAt);
+      const length = Number(/\/Length (\d+)/.exec(dict)?.[1] ?? 0);
+      const dataAt = raw.indexOf('\n', streamAt) + 1;
+      const bytes = pdf.subarray(dataAt, dataAt + length);
+      objects.set(match[1], { dict, stream: /\/FlateDecode/.test(dict) ? inflateSync(bytes) : bytes });
+      header.lastIndex = raw.indexOf('endobj', dataAt + length) + 'endobj'.length;
+    } else {
+      objects.set(match[1], { dict: raw.slice(start, endAt), stream: null });
+      header.lastIndex = endAt + 'endobj'.length;
     }
-    objects.set(match[1], { dict: at >= 0 ? body.slice(0, at) : body, stream });
   }
 
   const unicodeOf = (cmap: string) => {

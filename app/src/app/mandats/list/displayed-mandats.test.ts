@@ -88,6 +88,14 @@ describe('mandatsView', () => {
     expect(ids(view(catalogue, {}, query).displayed())).toEqual(expected);
   });
 
+  it('never matches a text across two fields', () => {
+    const split = mandat({ id: 300, enseigne: 'Chez Ab', formatted_address: 'Cd rue', locality: 'Paris' });
+    expect(ids(view([split], {}, 'abcd').displayed())).toEqual([]);
+    expect(ids(view([split], {}, 'ab.cd').displayed())).toEqual([]);
+    expect(ids(view([split], {}, 'parisactive').displayed())).toEqual([]);
+    expect(ids(view([split], {}, 'b$').displayed())).toEqual([300]);
+  });
+
   it('does not match a quick search against absent fields', () => {
     const bare = mandat({ id: 200, enseigne: null, numero_registre_mandats: null });
     expect(ids(view([bare], {}, 'null').displayed())).toEqual([]);

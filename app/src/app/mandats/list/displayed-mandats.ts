@@ -36,8 +36,8 @@ function numeric(value: NumberLike | null | undefined): number {
   return value === null || value === undefined || value === '' ? NaN : Number(value);
 }
 
-function found(regex: RegExp, field: unknown): boolean {
-  return field !== null && field !== undefined && regex.test(String(field));
+function found(regex: RegExp, field: string | null | undefined): boolean {
+  return field !== null && field !== undefined && regex.test(field);
 }
 
 /** Mandates counted in the footer's total: all but those being canvassed. */
@@ -71,15 +71,30 @@ export function matchesFilter(mandat: Mandat, { search, city, address }: Compile
   return !address || found(address, mandat.formatted_address);
 }
 
-export function matchesQuery(mandat: Mandat, query: RegExp): boolean {
+/** The fields the quick search looks in; absent ones, and a register number that is not set, are left out. */
+function quickSearchFields(mandat: Mandat): string[] {
   const register = mandat.numero_registre_mandats;
-  return (
-    found(query, mandat.enseigne) ||
-    found(query, mandat.formatted_address) ||
-    found(query, mandat.etat) ||
-    found(query, mandat.locality) ||
-    (register !== '' && found(query, register))
-  );
+  return [mandat.enseigne, mandat.formatted_address, mandat.etat, mandat.locality, register === '' ? null : register]
+    .filter((field) => field !== null && field !== undefined)
+    .map(String);
+}
+
+export function matchesQuery(mandat: Mandat, query: RegExp): boolean {
+  return quickSearchFields(mandat).some((field) => query.test(field));
+}
+
+/** Never typed in a search bar, so a plain text cannot match across two joined fields. */
+const FIELD_SEPARATOR = '\u0000';
+const joinedFields = new WeakMap<Mandat, string>();
+
+/** A plain text matches one field exactly when it matches the fields joined: one test instead of five. */
+function matchesPlainQuery(mandat: Mandat, query: RegExp): boolean {
+  let joined = joinedFields.get(mandat);
+  if (joined === undefined) {
+    joined = quickSearchFields(mandat).join(FIELD_SEPARATOR);
+    joinedFields.set(mandat, joined);
+  }
+  return query.test(joined);
 }
 
 const THIRD_GROUP: ReadonlySet<string> = new Set<string>([
@@ -160,13 +175,15 @@ function quickSearchResult(
   if (!regex) {
     return list;
   }
+  const plain = !REGEX_SYNTAX.test(text) && !text.includes(FIELD_SEPARATOR);
   const narrowing =
+    plain &&
     previous !== undefined &&
     previous.source.list === list &&
     previous.source.pattern.valid &&
-    text.startsWith(previous.source.text) &&
-    !REGEX_SYNTAX.test(text);
-  return (narrowing ? previous.value : list).filter((mandat) => matchesQuery(mandat, regex));
+    text.startsWith(previous.source.text);
+  const matches = plain ? matchesPlainQuery : matchesQuery;
+  return (narrowing ? previous.value : list).filter((mandat) => matches(mandat, regex));
 }
 
 export interface MandatsView {

@@ -70,6 +70,7 @@ export class MandatsPage {
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly scrollTop = signal(0);
+  private scrolled = false;
   private readonly viewportHeight = signal(0);
   /** The cards in sight (and a few spare ones): the list never holds thousands of cards. */
   protected readonly range = computed(() =>
@@ -86,10 +87,12 @@ export class MandatsPage {
     effect(() => {
       this.displayedMandats();
       const scroller = untracked(this.scroller)?.nativeElement;
-      if (scroller) {
+      // Touching the scroll position forces a layout: only when it has moved.
+      if (scroller && this.scrolled) {
         scroller.scrollTop = 0;
       }
       this.scrollTop.set(0);
+      this.scrolled = false;
     });
     effect((onCleanup) => {
       const scroller = this.scroller()?.nativeElement;
@@ -105,8 +108,8 @@ export class MandatsPage {
 
   /** Only a change of the first card in sight changes what is rendered. */
   onScroll(scroller: HTMLElement): void {
-    const top = Math.floor(scroller.scrollTop / CARD_HEIGHT) * CARD_HEIGHT;
-    this.scrollTop.set(top);
+    this.scrolled = scroller.scrollTop > 0;
+    this.scrollTop.set(Math.floor(scroller.scrollTop / CARD_HEIGHT) * CARD_HEIGHT);
   }
 
   /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
