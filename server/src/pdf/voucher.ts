@@ -13,8 +13,6 @@ export interface VoucherBuyer {
   civilite: string | null;
   nom: string | null;
   prenom: string | null;
-  telephone: string | null;
-  email: string | null;
 }
 
 export interface Voucher {
@@ -96,8 +94,6 @@ function parties(doc: Doc, voucher: Voucher): void {
   doc.moveDown(0.35);
   for (const buyer of voucher.buyers) {
     doc.font('bold').fontSize(10).fillColor(colours.ink).text(buyerName(buyer), right, doc.y, { width: column });
-    const details = [isPhone(buyer.telephone) ? `Tél. ${buyer.telephone}` : '', buyer.email ?? ''].filter(Boolean).join('  ·  ');
-    if (details) doc.font('regular').fontSize(9).fillColor(colours.muted).text(details, right, doc.y, { width: column });
     doc.moveDown(0.3);
   }
   doc.x = left;

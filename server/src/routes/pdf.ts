@@ -75,13 +75,13 @@ export const pdfRoutes: FastifyPluginAsync = async (app) => {
       const buyerRows = await db
         .selectFrom('buyers')
         .innerJoin('contacts', 'contacts.id', 'buyers.id_contact')
-        .select(['buyers.id', 'contacts.civilite', 'contacts.nom', 'contacts.prenom', 'contacts.mobile', 'contacts.tel', 'contacts.telephone', 'contacts.email'])
+        .select(['buyers.id', 'contacts.civilite', 'contacts.nom', 'contacts.prenom'])
         .where('buyers.id', 'in', visit.acquereurs)
         .execute();
       const buyers: VoucherBuyer[] = visit.acquereurs.flatMap((id) => {
         const b = buyerRows.find((row) => row.id === id);
         return b
-          ? [{ civilite: b.civilite, nom: b.nom, prenom: b.prenom, email: b.email, telephone: b.mobile || b.tel || b.telephone }]
+          ? [{ civilite: b.civilite, nom: b.nom, prenom: b.prenom }]
           : [];
       });
       const pdf = await renderVoucher({ id: visit.id, created_at: visit.created_at.date, cabinet, consultant, mandats, buyers });
