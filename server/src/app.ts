@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { registerAuthentication } from './auth/authenticate.js';
 import { FailureThrottle } from './auth/throttle.js';
@@ -9,7 +9,8 @@ import { loadSettings, type Settings } from './config.js';
 import type { Dialect } from './db/dialect.js';
 import type { Database } from './db/schema.js';
 import { registerErrorHandler } from './http/error-handler.js';
-import { httpError, messages } from './http/errors.js';
+import { errorBody, httpError, messages } from './http/errors.js';
+import { registerNulGuard } from './http/nul-guard.js';
 import { registerStaticApp } from './http/static-app.js';
 import { routePlugins } from './routes/index.js';
 import { swaggerOptions } from './routes/openapi.js';
@@ -55,6 +56,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // Behind a reverse proxy the sign-in limits must count the callers' addresses, not the proxy's.
     trustProxy: settings.trustProxy,
+    // A path that cannot be decoded never reaches the error handler: answer it in the same form.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => void reply.status(400).send(errorBody(messages.badRequest)),
   });
 
   app.decorate('db', options.db);
@@ -65,6 +68,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     byAddress: new FailureThrottle(20, FIFTEEN_MINUTES),
   });
   registerErrorHandler(app);
+  // The app and the API alike: no content sniffing, no page of ours inside another site's frame.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+  });
 
   if (settings.corsOrigins.length) {
     await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] });
@@ -81,9 +89,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Answers hold personal data and tokens: no cache keeps them.
       api.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
-        reply.header('x-content-type-options', 'nosniff');
       });
       registerAuthentication(api);
+      registerNulGuard(api);
       for (const plugin of routePlugins) await api.register(plugin);
     },
     { prefix: '/api' },

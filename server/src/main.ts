@@ -1,19 +1,13 @@
 import { buildApp } from './app.js';
 import { loadSettings, serverDir } from './config.js';
 import { openDatabase } from './db/database.js';
-import { migrateToLatest } from './db/migrate.js';
-import { seedIfEmpty } from './db/seed/index.js';
+import { prepareDatabase } from './db/seed/index.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const { db, dialect, close } = openDatabase(settings.databaseUrl, serverDir);
   try {
-    await migrateToLatest(db, dialect);
-    const seeded = await seedIfEmpty(db, dialect, {
-      seedFile: settings.seedFile,
-      demoPassword: settings.demoPassword,
-      mandats: settings.seedMandats,
-    });
+    const seeded = await prepareDatabase(db, dialect, settings);
     if (seeded === 'kept' && settings.seedFile) {
       console.warn(`SEED_FILE ignoré : la base de données contient déjà des données.`);
     }

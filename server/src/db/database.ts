@@ -28,6 +28,9 @@ export function openDatabase(url: string, baseDir = process.cwd()): DatabaseHand
   const dialect = dialectOf(url);
   if (dialect === 'postgres') {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // An idle connection cut by the server (restart, failover) is dropped by the pool and replaced on the
+    // next query; unheard, its 'error' event would end the process.
+    pool.on('error', (error) => console.error(`PostgreSQL : connexion inactive perdue (${error.message}).`));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect, close: () => db.destroy() };
   }
@@ -41,11 +44,6 @@ export function openDatabase(url: string, baseDir = process.cwd()): DatabaseHand
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, dialect, close: () => db.destroy() };
-}
-
-/** `count(*)` arrives as a text from PostgreSQL and as a number from SQLite. */
-export function toCount(value: string | number | bigint | null | undefined): number {
-  return Number(value ?? 0);
 }
 
 /** After rows were inserted with explicit ids, moves each PostgreSQL sequence past the highest id. */

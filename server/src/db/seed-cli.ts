@@ -1,8 +1,7 @@
 import { parseArgs } from 'node:util';
 import { loadSettings, serverDir } from '../config.js';
 import { openDatabase } from './database.js';
-import { migrateToLatest } from './migrate.js';
-import { seedIfEmpty } from './seed/index.js';
+import { prepareDatabase } from './seed/index.js';
 
 /**
  * Creates and seeds the database of DATABASE_URL. `--mandats N` sizes the demo catalogue (benchmarks);
@@ -12,12 +11,7 @@ const { values } = parseArgs({ options: { mandats: { type: 'string' } } });
 const settings = loadSettings(values.mandats ? { ...process.env, SEED_MANDATS: values.mandats } : process.env);
 const { db, dialect, close } = openDatabase(settings.databaseUrl, serverDir);
 try {
-  await migrateToLatest(db, dialect);
-  const outcome = await seedIfEmpty(db, dialect, {
-    seedFile: settings.seedFile,
-    demoPassword: settings.demoPassword,
-    mandats: settings.seedMandats,
-  });
+  const outcome = await prepareDatabase(db, dialect, settings);
   console.log(
     outcome === 'kept'
       ? 'La base de données contient déjà des données : rien n’a été ajouté.'

@@ -55,6 +55,48 @@ describe('the service contract', () => {
     assert.deepEqual(response.json(), { messages: { error: "Le contenu envoyé n'est pas un JSON valide." } });
   });
 
+  test('a text holding U+0000 is refused naming the field, on every route and database, and nothing is stored', async () => {
+    const cases = [
+      { method: 'POST', url: '/api/auth/login', payload: { log: 'cdu\u0000bois', password: 'x' }, field: 'log' },
+      { method: 'PATCH', url: '/api/contacts/10', payload: { nom: 'Du\u0000rand' }, field: 'nom' },
+      { method: 'PATCH', url: '/api/buyers/30', payload: { enseigne: 'x\u0000' }, field: 'enseigne' },
+      { method: 'POST', url: '/api/events', payload: { id_acquereur: 30, type: 1, commentaires: 'x\u0000' }, field: 'commentaires' },
+      { method: 'POST', url: '/api/buyers/select', payload: { contact: { id: 15, nom: '\u0000' } }, field: 'contact.nom' },
+      { method: 'GET', url: '/api/contacts/search?term=du%00', payload: undefined, field: 'term' },
+      { method: 'GET', url: '/api//cities/search?term=ly%00', payload: undefined, field: 'term' },
+    ] as const;
+    for (const { method, url, payload, field } of cases) {
+      const response = await t.app.inject({ method, url, payload, headers: bearer(token) });
+      assert.equal(response.statusCode, 400, url);
+      assert.deepEqual(response.json(), { messages: { error: `Le champ « ${field} » contient un caractère non autorisé.` } }, url);
+    }
+    const anonymous = await t.app.inject({
+      method: 'POST', url: '/api/contacts', payload: { firstname: 'A\u0000', lastname: 'B', email: 'a@b.fr', phone: '06' },
+    });
+    assert.equal(anonymous.statusCode, 400);
+    const contact = await t.db.selectFrom('contacts').select('nom').where('id', '=', 10).executeTakeFirstOrThrow();
+    assert.equal(contact.nom, 'Durand');
+    assert.equal((await t.db.selectFrom('account_requests').select('id').execute()).length, 0);
+  });
+
+  test('a body nested thousands deep is a bad request, not a server fault', async () => {
+    const depth = 20_000;
+    for (const [url, payload] of [
+      ['/api/buyers/select', `{"contact":${'['.repeat(depth)}"\\u0000"${']'.repeat(depth)}}`],
+      ['/api/events', `{"id_acquereur":30,"type":1,"nature":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}`],
+    ]) {
+      const response = await t.app.inject({ method: 'POST', url, payload, headers: { ...bearer(token), 'content-type': 'application/json' } });
+      assert.equal(response.statusCode, 400, url);
+      assert.ok(response.json().messages.error, url);
+    }
+  });
+
+  test('a path that cannot be decoded answers 400 in the error form', async () => {
+    const response = await t.app.inject({ url: '/api/users/%ZZ', headers: bearer(token) });
+    assert.equal(response.statusCode, 400);
+    assert.deepEqual(response.json(), { messages: { error: 'La requête est invalide.' } });
+  });
+
   test('a server fault is masked: no SQL, no stack', async () => {
     const broken = await createTestApp({ fixture });
     try {
@@ -76,6 +118,7 @@ describe('static app and CORS', () => {
     appDir = await mkdtemp(path.join(tmpdir(), 'velmora-app-'));
     await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Velmora</title>');
     await writeFile(path.join(appDir, 'main.js'), 'console.log(1);');
+    await writeFile(path.join(appDir, '.env'), 'SECRET=1');
     t = await createTestApp({ fixture, settings: { appDir, corsOrigins: ['capacitor://localhost'] } });
   });
   after(async () => {
@@ -86,12 +129,21 @@ describe('static app and CORS', () => {
   test('serves the app files and answers app routes with index.html, never API paths', async () => {
     const script = await t.app.inject({ url: '/main.js' });
     assert.equal(script.body, 'console.log(1);');
+    for (const answer of [script, await t.app.inject({ url: '/login' }), await t.app.inject({ url: '/api/resources/activities' })]) {
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['x-frame-options'], 'DENY');
+    }
     for (const url of ['/', '/home/mandats', '/login']) {
       const page = await t.app.inject({ url });
       assert.equal(page.statusCode, 200, url);
       assert.match(page.body, /<title>Velmora<\/title>/, url);
     }
     assert.equal((await t.app.inject({ url: '/assets/absent.png' })).statusCode, 404);
+    for (const url of ['/.env', '/%2e%2e/package.json', '/..%2fpackage.json']) {
+      const refused = await t.app.inject({ url });
+      assert.ok(refused.statusCode === 404 || refused.statusCode === 403, url);
+      assert.doesNotMatch(refused.body, /SECRET|velmora\/server/, url);
+    }
     const api = await t.app.inject({ url: '/api/inconnu' });
     assert.equal(api.statusCode, 404);
     assert.ok(api.json().messages.error);

@@ -13,7 +13,8 @@ const API = /^\/+api(\/|$)/;
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   const hasApp = existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ['index.html'] });
+    // A stray dotfile of the deployed folder (.env, .git/…) is never served.
+    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];

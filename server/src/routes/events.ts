@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync, FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../config.js';
-import { userColumns } from '../db/schema.js';
 import { formatDateTime } from '../http/dates.js';
 import { httpError } from '../http/errors.js';
 import { announcedTypes, followUpMail } from '../mail/follow-up.js';
 import { mailerFor } from '../mail/transport.js';
 import { findCabinetBuyer } from '../repositories/buyers.js';
+import { findCabinet } from '../repositories/cabinets.js';
 import { findCabinetContact } from '../repositories/contacts.js';
 import { createEvent, listCabinetEvents, type Event } from '../repositories/events.js';
+import { findUser } from '../repositories/users.js';
 import { BUYER_NOT_FOUND } from './buyers.js';
 import { assertColleague, assertOwnCabinet, dayOrDateTime, dayText, fullDateTime, id, optionalId, text, timeText } from './domain-fields.js';
 
@@ -59,13 +60,9 @@ export const eventsRoutes: FastifyPluginAsync = async (app) => {
   async function announce(event: Event, idContact: number, callerId: number, log: FastifyBaseLogger): Promise<void> {
     try {
       const contact = await findCabinetContact(db, event.id_cabinet, idContact);
-      const consultant = await db
-        .selectFrom('users')
-        .select(userColumns)
-        .where('id', '=', event.id_consultant ?? callerId)
-        .executeTakeFirst();
+      const consultant = await findUser(db, event.id_consultant ?? callerId);
       if (!contact || !consultant) return;
-      const cabinet = (await db.selectFrom('cabinets').selectAll().where('id', '=', event.id_cabinet).executeTakeFirst()) ?? null;
+      const cabinet = await findCabinet(db, event.id_cabinet);
       const message = followUpMail({ event, contact, consultant, cabinet, domain: mailDomain(app.settings) });
       if (message) await mailerFor(app.settings).send(message);
     } catch (error) {

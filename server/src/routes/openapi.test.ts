@@ -17,6 +17,12 @@ test('the route schemas produce an OpenAPI document at /api/openapi.json, withou
     const schema = created.post.requestBody.content['application/json'].schema;
     assert.deepEqual(schema.required, ['id_contact']);
     assert.ok(schema.properties.mail_frequency);
+
+    // Anonymous, so limited per address like the other public routes.
+    let last = 0;
+    for (let i = 0; i < 60; i++) last = (await t.app.inject({ url: '/api/openapi.json', remoteAddress: '10.5.0.1' })).statusCode;
+    assert.equal(last, 200);
+    assert.equal((await t.app.inject({ url: '/api/openapi.json', remoteAddress: '10.5.0.1' })).statusCode, 429);
   } finally {
     await t.close();
   }

@@ -16,5 +16,8 @@ export const swaggerOptions: SwaggerOptions = {
 };
 
 export const openapiRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/openapi.json', { config: { public: true }, schema: { hide: true } }, async () => app.swagger());
+  // Anonymous, like every public route: limited per address.
+  app.get('/openapi.json', { config: { public: true, rateLimit: { max: 60, timeWindow: '1 minute' } }, schema: { hide: true } }, async () =>
+    app.swagger(),
+  );
 };

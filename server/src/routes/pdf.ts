@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { userColumns } from '../db/schema.js';
 import { httpError } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { renderCv } from '../pdf/cv.js';
 import { fileNamePart } from '../pdf/document.js';
 import { renderVoucher, type VoucherBuyer, type VoucherMandat } from '../pdf/voucher.js';
+import { findCabinet } from '../repositories/cabinets.js';
+import { findUser } from '../repositories/users.js';
 import { findRecordedVisit } from '../repositories/visits.js';
 
 const idList = { type: 'string', maxLength: 1000, pattern: '^[1-9]\\d{0,9}(,[1-9]\\d{0,9})*$' } as const;
@@ -46,8 +47,9 @@ export const pdfRoutes: FastifyPluginAsync = async (app) => {
       const visit = await findRecordedVisit(db, id_consultant, ids(request.query.mandats), ids(request.query.buyers));
       if (!visit) throw httpError(404, "Ce bon de visite n'existe pas.");
 
-      const consultant = await db.selectFrom('users').select(userColumns).where('id', '=', visit.id_consultant).executeTakeFirstOrThrow();
-      const cabinet = (await db.selectFrom('cabinets').selectAll().where('id', '=', visit.id_cabinet).executeTakeFirst()) ?? null;
+      const consultant = await findUser(db, visit.id_consultant);
+      if (!consultant) throw httpError(404, "Ce bon de visite n'existe pas.");
+      const cabinet = await findCabinet(db, visit.id_cabinet);
       const mandatIds = visit.mandats.split(',').map(Number);
       const mandatRows = await db
         .selectFrom('mandats')
@@ -90,16 +92,9 @@ export const pdfRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: IdParams }>('/pdf/cv/:id', { config: documentRoute, schema: { params: idParams } }, async (request, reply) => {
-    const consultant = await db
-      .selectFrom('users')
-      .select(userColumns)
-      .where('id', '=', request.params.id)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
-    if (!consultant) throw httpError(404, "Ce consultant n'existe pas.");
-    const cabinet = consultant.id_cabinet === null
-      ? null
-      : ((await db.selectFrom('cabinets').selectAll().where('id', '=', consultant.id_cabinet).executeTakeFirst()) ?? null);
+    const consultant = await findUser(db, request.params.id);
+    if (!consultant || consultant.deleted_at !== null) throw httpError(404, "Ce consultant n'existe pas.");
+    const cabinet = await findCabinet(db, consultant.id_cabinet);
     const pdf = await renderCv({ consultant, cabinet });
     return sendPdf(reply, pdf, `cv-${fileNamePart(`${consultant.prenom ?? ''} ${consultant.nom}`) || consultant.id}.pdf`);
   });

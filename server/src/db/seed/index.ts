@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
+import type { Settings } from '../../config.js';
+import { migrateToLatest } from '../migrate.js';
 import type { Dialect } from '../database.js';
 import type { Database } from '../schema.js';
 import { seedDemo } from './demo.js';
@@ -34,4 +36,14 @@ export async function seedIfEmpty(
   }
   await seedDemo(db, dialect, { demoPassword: options.demoPassword, mandats: options.mandats });
   return 'demo';
+}
+
+/** Brings the schema up to date, then fills the database when it is new, as the settings say. */
+export async function prepareDatabase(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  settings: Pick<Settings, 'seedFile' | 'demoPassword' | 'seedMandats'>,
+): Promise<SeedOutcome> {
+  await migrateToLatest(db, dialect);
+  return seedIfEmpty(db, dialect, { seedFile: settings.seedFile, demoPassword: settings.demoPassword, mandats: settings.seedMandats });
 }
