@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
@@ -73,6 +74,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
   });
+
+  // The catalogue of a whole network runs to megabytes of JSON: phones on a mobile network need it compressed.
+  await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });
 
   if (settings.corsOrigins.length) {
     await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] });

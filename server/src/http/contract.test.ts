@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { fixture } from '../test/fixture.js';
@@ -26,6 +27,15 @@ describe('the service contract', () => {
       assert.deepEqual(response.json(), plain.json(), url);
     }
     assert.equal((await t.app.inject({ url: '/api//sale-points/2', headers: bearer(token) })).json().enseigne, 'Brasserie des Quais');
+  });
+
+  test('large answers are compressed for a client that accepts gzip', async () => {
+    const response = await t.app.inject({ url: '/api/mandats', headers: { ...bearer(token), 'accept-encoding': 'gzip' } });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-encoding'], 'gzip');
+    const plain = await t.app.inject({ url: '/api/mandats', headers: bearer(token) });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(JSON.parse(gunzipSync(response.rawPayload).toString()), plain.json());
   });
 
   test('failures answer their status with a French message under messages.error', async () => {
