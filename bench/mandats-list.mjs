@@ -1,11 +1,10 @@
 // Mandates list at network scale: catalogue load, quick-search keystrokes, DOM size and heap, in the
 // phone viewport with the CPU slowed four times, against the real service seeded with 5,000 mandates.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../e2e/chromium.mjs';
-import { rootDir, startService } from './service.mjs';
+import { ensureBuiltApp, startService } from './service.mjs';
 
 const MANDATS = 5000;
 const CPU_SLOWDOWN = 4;
@@ -134,11 +133,9 @@ async function barePage(context, url, token) {
 }
 
 export async function run() {
-  if (!existsSync(path.join(rootDir, 'app', 'www', 'index.html'))) {
-    throw new Error('The built app is missing: run `npm run build` first.');
-  }
+  ensureBuiltApp();
   const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage);
+  if (!executablePath) throw new Error(missingChromiumMessage());
 
   const service = await startService({ mandats: MANDATS });
   const browser = await chromium.launch({ executablePath, args: ['--disable-dev-shm-usage', '--enable-precise-memory-info'] });
@@ -190,12 +187,14 @@ export async function run() {
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token')));
     const bare = await barePage(context, service.url, token);
-    const load = median(loads);
+    const firstCard = median(loads);
     const p75 = percentile(keystrokes, 0.75);
 
-    console.log(`mandats-list: ${MANDATS} mandates, CPU ×${CPU_SLOWDOWN}, 390×844 @3x (median of ${LOADS} loads)`);
+    // Other work on the machine slows the throttled page down: the load average tells how quiet the run was.
+    const load = os.loadavg()[0].toFixed(1);
+    console.log(`mandats-list: ${MANDATS} mandates, CPU ×${CPU_SLOWDOWN}, 390×844 @3x (median of ${LOADS} loads; machine load ${load})`);
     console.log(`  footer after load: ${footer}`);
-    console.log(`  catalogue load → first card painted: ${ms(load)} (bare page, same 4 requests: ${ms(bare)}; ratio ${(load / bare).toFixed(2)})`);
+    console.log(`  catalogue load → first card painted: ${ms(firstCard)} (bare page, same 4 requests: ${ms(bare)}; ratio ${(firstCard / bare).toFixed(2)})`);
     console.log(
       `  quick-search keystroke → list painted: p50 ${ms(median(keystrokes))}, p75 ${ms(p75)} over ${keystrokes.length} keystrokes ` +
         `(target p75 ≤ ${KEYSTROKE_P75_TARGET} ms: ${p75 <= KEYSTROKE_P75_TARGET ? 'met' : 'NOT met'})`,

@@ -1,9 +1,10 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildCommand, isBuildFresh, recordBuild } from '../scripts/lib/app-build.mjs';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,6 +17,16 @@ function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** Builds the app for production unless the build already matches the sources: the figures are the code's. */
+export function ensureBuiltApp() {
+  if (isBuildFresh()) return;
+  const { command, args, cwd } = buildCommand();
+  console.log('Building the app…');
+  const build = spawnSync(command, args, { cwd, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The app build failed.');
+  recordBuild();
 }
 
 /**

@@ -87,14 +87,18 @@ export function matchesQuery(mandat: Mandat, query: RegExp): boolean {
 const FIELD_SEPARATOR = '\u0000';
 const joinedFields = new WeakMap<Mandat, string>();
 
-/** A plain text matches one field exactly when it matches the fields joined: one test instead of five. */
-function matchesPlainQuery(mandat: Mandat, query: RegExp): boolean {
+function joinedQuickSearchFields(mandat: Mandat): string {
   let joined = joinedFields.get(mandat);
   if (joined === undefined) {
     joined = quickSearchFields(mandat).join(FIELD_SEPARATOR);
     joinedFields.set(mandat, joined);
   }
-  return query.test(joined);
+  return joined;
+}
+
+/** A plain text matches one field exactly when it matches the fields joined: one test instead of five. */
+function matchesPlainQuery(mandat: Mandat, query: RegExp): boolean {
+  return query.test(joinedQuickSearchFields(mandat));
 }
 
 const THIRD_GROUP: ReadonlySet<string> = new Set<string>([
@@ -203,7 +207,12 @@ export function mandatsView(
   search: Signal<SearchFilter>,
   query: Signal<string>,
 ): MandatsView {
-  const ordered = computed(() => orderMandats(catalogue()));
+  const ordered = computed(() => {
+    const list = orderMandats(catalogue());
+    // Prepared with the catalogue, so that the first keystroke costs no more than the others.
+    list.forEach(joinedQuickSearchFields);
+    return list;
+  });
   const compiledFilter = computed(() => compileFilter(search()));
   const filtered = computed(() => {
     const criteria = compiledFilter();

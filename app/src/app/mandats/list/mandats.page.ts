@@ -23,12 +23,12 @@ import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { MandatsService } from '../mandats.service';
 import { mandatsView } from './displayed-mandats';
-import { visibleRange } from './visible-range';
+import { sameRange, visibleRange } from './visible-range';
 
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
 const CARD_HEIGHT = 160;
 /** Cards rendered beyond each edge of the list, so that a quick flick shows no gap. */
-const SPARE_CARDS = 2;
+const SPARE_CARDS = 1;
 
 /** The active mandates in their three groups, narrowed by the advanced search and the quick search. */
 @Component({
@@ -71,10 +71,12 @@ export class MandatsPage {
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly scrollTop = signal(0);
   private scrolled = false;
-  private readonly viewportHeight = signal(0);
+  /** The window's height until the list has been measured: enough cards for the first paint. */
+  private readonly viewportHeight = signal(globalThis.innerHeight ?? 0);
   /** The cards in sight (and a few spare ones): the list never holds thousands of cards. */
-  protected readonly range = computed(() =>
-    visibleRange(this.scrollTop(), this.viewportHeight(), CARD_HEIGHT, SPARE_CARDS, this.displayedMandats().length),
+  protected readonly range = computed(
+    () => visibleRange(this.scrollTop(), this.viewportHeight(), CARD_HEIGHT, SPARE_CARDS, this.displayedMandats().length),
+    { equal: sameRange },
   );
   protected readonly renderedMandats = computed(() => {
     const { start, end } = this.range();
@@ -106,10 +108,10 @@ export class MandatsPage {
     void this.load();
   }
 
-  /** Only a change of the first card in sight changes what is rendered. */
+  /** Renders again only when a card comes into sight or leaves it. */
   onScroll(scroller: HTMLElement): void {
     this.scrolled = scroller.scrollTop > 0;
-    this.scrollTop.set(Math.floor(scroller.scrollTop / CARD_HEIGHT) * CARD_HEIGHT);
+    this.scrollTop.set(scroller.scrollTop);
   }
 
   /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
@@ -151,6 +153,13 @@ export class MandatsPage {
 
   open(mandat: Mandat): void {
     void this.nav.navigateForward(['/home/mandats', mandat.id]).catch(() => false);
+  }
+
+  /** Enter on the card itself opens it; on its check box it only ticks. */
+  openByKey(event: Event, mandat: Mandat): void {
+    if (event.target === event.currentTarget) {
+      this.open(mandat);
+    }
   }
 
   toggle(mandat: Mandat): void {

@@ -11,8 +11,13 @@ export function visibleRange(
   spare: number,
   total: number,
 ): VisibleRange {
-  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
-  const start = Math.max(0, Math.min(first, total) - spare);
-  const end = Math.min(total, first + Math.ceil(viewportHeight / rowHeight) + 1 + spare);
-  return { start, end: Math.max(start, end) };
+  const top = Math.max(0, scrollTop);
+  const first = Math.floor(top / rowHeight);
+  const last = Math.ceil((top + viewportHeight) / rowHeight);
+  const end = Math.min(total, last + spare);
+  return { start: Math.min(Math.max(0, first - spare), end), end };
+}
+
+export function sameRange(a: VisibleRange, b: VisibleRange): boolean {
+  return a.start === b.start && a.end === b.end;
 }
