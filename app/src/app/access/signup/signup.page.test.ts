@@ -47,9 +47,10 @@ describe('SignupPage', () => {
   });
 
   it.each([
-    ['a success', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"id":1}')],
-    ['no answer', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
-  ])('posts the five members unchanged and confirms after %s', async (_, answer) => {
+    ['a success', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"id":1}'), 'Nous traitons votre demande, vous serez contacté prochainement.'],
+    ['no answer', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), "Votre demande n'a pas pu être envoyée. Vérifiez votre connexion, puis réessayez."],
+    ['a refusal', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"messages":{"error":"Trop de demandes, réessayez plus tard."}}', { status: 429, statusText: 'Too Many Requests' }), 'Trop de demandes, réessayez plus tard.'],
+  ])('posts the five members unchanged and tells the person the outcome after %s', async (_, answer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fixture.componentInstance.signupForm.setValue({ ...FILLED, message: ' Reprendre une boulangerie ' });
     const sent = fixture.componentInstance.submitContact();
@@ -57,7 +58,7 @@ describe('SignupPage', () => {
     expect(JSON.parse(request.request.body)).toEqual({ ...FILLED, message: ' Reprendre une boulangerie ' });
     answer(request);
     await sent;
-    expect(document.querySelector('ion-alert')?.message).toBe('Nous traitons votre demande, vous serez contacté prochainement.');
+    expect(document.querySelector('ion-alert')?.message).toBe(message);
     expect(document.querySelector('ion-loading')?.classList.contains('overlay-hidden') ?? true).toBe(true);
     expect(fixture.componentInstance.signupForm.getRawValue().firstname).toBe('Léa');
   });

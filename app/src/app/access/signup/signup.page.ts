@@ -19,6 +19,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { ApiError } from '../../core/api/api-error';
 import { MiscService } from '../../core/reference/misc.service';
 
 /** Account request, shown over the login screen or as a page of its own. */
@@ -65,13 +66,20 @@ export class SignupPage {
   async submitContact(): Promise<void> {
     const loading = await this.loadings.create({ backdropDismiss: false });
     await loading.present();
+    let failure: ApiError | undefined;
     try {
       await this.misc.sendContact(this.signupForm.getRawValue());
-    } catch (failure) {
-      // The person is told the same either way; the network follows up on what it received.
-      console.error(failure);
+    } catch (error) {
+      console.error(error);
+      failure = error instanceof ApiError ? error : new ApiError(0, '');
     }
     await loading.dismiss();
+    if (failure) {
+      // A request that did not go through must not be confirmed: nobody would call back.
+      // The form keeps what was typed, so the person can send it again.
+      await this.showNotSent(failure.message);
+      return;
+    }
     const alert = await this.alerts.create({
       message: 'Nous traitons votre demande, vous serez contacté prochainement.',
       htmlAttributes: { 'data-testid': 'signup-sent-alert' },
@@ -84,6 +92,16 @@ export class SignupPage {
           },
         },
       ],
+    });
+    await alert.present();
+  }
+
+  private async showNotSent(reason: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Envoi impossible',
+      message: reason || "Votre demande n'a pas pu être envoyée. Vérifiez votre connexion, puis réessayez.",
+      htmlAttributes: { 'data-testid': 'signup-failed-alert' },
+      buttons: [{ text: 'Ok', htmlAttributes: { 'data-testid': 'alert-ok' } }],
     });
     await alert.present();
   }

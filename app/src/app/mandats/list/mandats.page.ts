@@ -50,6 +50,8 @@ const SPARE_CARDS = 1;
   ],
   templateUrl: './mandats.page.html',
   styleUrl: './mandats.page.scss',
+  // The toolkit brings only its own scrolling area back to the top when the status bar is tapped.
+  host: { '(window:statusTap)': 'scrollToTop()' },
 })
 export class MandatsPage {
   private readonly menu = inject(MenuController);
@@ -101,7 +103,12 @@ export class MandatsPage {
       if (!scroller) {
         return;
       }
-      const sizes = new ResizeObserver(() => this.viewportHeight.set(scroller.clientHeight));
+      const sizes = new ResizeObserver(() => {
+        // A page hidden beneath another measures 0: its cards stay, so it shows whole when it comes back.
+        if (scroller.clientHeight > 0) {
+          this.viewportHeight.set(scroller.clientHeight);
+        }
+      });
       sizes.observe(scroller);
       onCleanup(() => sizes.disconnect());
     });
@@ -112,6 +119,10 @@ export class MandatsPage {
   onScroll(scroller: HTMLElement): void {
     this.scrolled = scroller.scrollTop > 0;
     this.scrollTop.set(scroller.scrollTop);
+  }
+
+  scrollToTop(): void {
+    this.scroller()?.nativeElement.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
   /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
@@ -165,5 +176,4 @@ export class MandatsPage {
   toggle(mandat: Mandat): void {
     this.store.toggleMandatSelection(mandat);
   }
-
 }

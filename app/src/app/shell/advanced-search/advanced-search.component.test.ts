@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
+import { AuthService } from '../../core/auth/auth.service';
 import { MiscService } from '../../core/reference/misc.service';
 import { MandatsService } from '../../mandats/mandats.service';
 import { ACTIVITY_SEPARATOR, AdvancedSearchComponent, consultantLabel, searchableActivities } from './advanced-search.component';
@@ -76,11 +77,14 @@ describe('AdvancedSearchComponent', () => {
     expect(search.mandatsSearchForm.value.priceMax).toBe('900');
   });
 
-  it('publishes no criterion from an untouched form, and none after a reset', () => {
+  it.each([
+    ['a reset', () => TestBed.inject(MandatsService).resetAdvancedSearch.next()],
+    ['a sign-out', () => TestBed.inject(AuthService).logout()],
+  ])('publishes no criterion from an untouched form, and none after %s', (_, clear) => {
     const search = create();
     search.launchMandatsSearch();
-    search.mandatsSearchForm.patchValue({ city: 'Lyon', state: ['active'] });
-    TestBed.inject(MandatsService).resetAdvancedSearch.next();
+    search.mandatsSearchForm.patchValue({ city: 'Lyon', state: ['active'], idNego: [12] });
+    clear();
     expect(Object.values(search.mandatsSearchForm.value).every((value) => value === null)).toBe(true);
     search.launchMandatsSearch();
     expect(published.map((filter) => filter.count)).toEqual([0, 0]);

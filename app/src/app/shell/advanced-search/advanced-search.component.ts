@@ -18,6 +18,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
+import { AuthService } from '../../core/auth/auth.service';
 import { Activity } from '../../core/reference/reference.model';
 import { MiscService } from '../../core/reference/misc.service';
 import { MandatsService } from '../../mandats/mandats.service';
@@ -92,6 +93,11 @@ export class AdvancedSearchComponent {
     addIcons({ close, search });
     this.mandatsService.resetAdvancedSearch
       .pipe(takeUntilDestroyed())
+      .subscribe(() => this.mandatsSearchForm.reset());
+    // The next consultant must not search with criteria they cannot see, such as colleagues of
+    // another cabinet that the consultant choice no longer offers.
+    inject(AuthService)
+      .signedOut.pipe(takeUntilDestroyed())
       .subscribe(() => this.mandatsSearchForm.reset());
   }
 
