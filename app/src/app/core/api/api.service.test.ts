@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AUTH_CONFIG } from '../auth/auth-config';
 import { ApiError } from './api-error';
-import { ApiService } from './api.service';
+import { ApiService, REQUEST_TIME_LIMIT_MS } from './api.service';
 
 const BASE = 'https://velmora.test/api/';
 
@@ -81,6 +81,14 @@ describe('ApiService', () => {
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
     request.flush('{"id":4}');
     expect(await answer).toEqual({ id: 4 });
+  });
+
+  it('hands every request a time limit, so a dead network ends in a failure with code 0', async () => {
+    const answer = api.post('visits', {});
+    const request = http.expectOne(`${BASE}visits`);
+    expect(request.request.timeout).toBe(REQUEST_TIME_LIMIT_MS);
+    request.error(new ProgressEvent('timeout'), { status: 0, statusText: 'Request timeout' });
+    await expect(answer).rejects.toMatchObject({ code: 0, message: '' });
   });
 
   it('delete sends no body', async () => {

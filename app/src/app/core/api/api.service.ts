@@ -8,6 +8,12 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
+/**
+ * A request still unanswered by then fails as one without an answer (code 0), so no screen waits
+ * forever on a dead network; generous enough for the whole catalogue on a slow mobile link.
+ */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
 /** The REST client: base URL + path by plain concatenation, JSON in and out, every failure an ApiError. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -50,6 +56,7 @@ export class ApiService {
           headers: withBody ? JSON_HEADERS : undefined,
           observe: 'response',
           responseType: 'text',
+          timeout: REQUEST_TIME_LIMIT_MS,
         }),
       );
       status = response.status;
