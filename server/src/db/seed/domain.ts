@@ -3,10 +3,16 @@ import { contactSearchKey } from '../../contacts/search-key.js';
 import { formatDateTime } from '../../http/dates.js';
 import type { BuyersTable, ContactsTable, Database, EventsTable, MandatsTable, SalePoint, User } from '../schema.js';
 import type { CoreSeed } from './core.js';
-import { familyNames, givenNames, streets } from './network.js';
+import { familyNames, givenNames, signSuffixes, streets } from './network.js';
 import { mobileNumber, slug } from './people.js';
 import type { Random } from './random.js';
-import { ACTIVITY_SEPARATOR } from './reference-data.js';
+import { ACTIVITY_SEPARATOR, signWords } from './reference-data.js';
+
+/** A trade name that fits the activity: "Boulangerie du Port", "Garage Moreau". */
+function tradeName(random: Random, activity: string): string {
+  const word = signWords[activity] ?? activity;
+  return `${word} ${random.chance(0.3) ? random.pick(familyNames) : random.pick(signSuffixes)}`;
+}
 
 export interface DomainSeedOptions {
   random: Random;
@@ -156,7 +162,7 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
       id_cabinet: cabinet.id,
       etat,
       numero_registre_mandats: etat === 'prospection' && random.chance(0.5) ? null : numero,
-      enseigne: sale.enseigne,
+      enseigne: tradeName(random, activity.nom),
       formatted_address: sale.formatted_address,
       locality: sale.locality,
       prix_de_presentation: procedure ? Math.round(price / 2 / 1_000) * 1_000 : price,
