@@ -4,7 +4,7 @@ import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../e2e/chromium.mjs';
-import { ensureBuiltApp, startService } from './service.mjs';
+import { ensureBuiltApp, startBenchService } from './service.mjs';
 
 const MANDATS = 5000;
 const CPU_SLOWDOWN = 4;
@@ -133,11 +133,11 @@ async function barePage(context, url, token) {
 }
 
 export async function run() {
-  ensureBuiltApp();
+  await ensureBuiltApp();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage());
 
-  const service = await startService({ mandats: MANDATS });
+  const service = await startBenchService({ mandats: MANDATS });
   const browser = await chromium.launch({ executablePath, args: ['--disable-dev-shm-usage', '--enable-precise-memory-info'] });
   try {
     const context = await browser.newContext({

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-import { startService, type RunningService } from './service.ts';
+import { startService, type RunningService } from '../scripts/lib/service.mjs';
 
 export { expect };
 
@@ -27,7 +27,7 @@ class ServicePerFile {
   async forFile(file: string): Promise<RunningService> {
     if (this.current?.file === file) return this.current.service;
     await this.stop();
-    this.current = { file, service: await startService(this.seedFile) };
+    this.current = { file, service: await startService({ settings: { SEED_FILE: this.seedFile } }) };
     return this.current.service;
   }
 

@@ -3,20 +3,19 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { buildCommand, isBuildFresh, recordBuild } from './lib/app-build.mjs';
+import { buildIfStale } from './lib/app-build.mjs';
 import { ensureDependencies } from './lib/dependencies.mjs';
 import { serverDir } from './lib/paths.mjs';
-import { runOrThrow } from './lib/processes.mjs';
+import { runAttached } from './lib/processes.mjs';
 
 try {
   await ensureDependencies();
   const apiUrl = process.env.API_URL || undefined;
-  if (!isBuildFresh(apiUrl)) {
+  const build = await buildIfStale(apiUrl, async (command, args, options) => {
     console.log(apiUrl ? `Building the app (API_URL=${apiUrl})…` : 'Building the app…');
-    const { command, args, cwd } = buildCommand(apiUrl);
-    await runOrThrow(command, args, { cwd });
-    recordBuild(apiUrl);
-  }
+    return { code: await runAttached(command, args, options) };
+  });
+  if (build && build.code !== 0) throw new Error(`The app build failed (exit code ${build.code}).`);
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium, missingChromiumMessage } from '../e2e/chromium.mjs';
-import { buildCommand, isBuildFresh, recordBuild } from './lib/app-build.mjs';
+import { buildIfStale } from './lib/app-build.mjs';
 import { ensureDependencies } from './lib/dependencies.mjs';
 import { appDir, binDir, e2eDir, serverDir } from './lib/paths.mjs';
 import { findPostgresBin, startThrowawayCluster } from './lib/postgres-cluster.mjs';
@@ -100,20 +100,17 @@ async function appBuild() {
   const name = 'app production build';
   const since = Date.now();
   // The journeys serve the build from the service itself, so it must call the API on its own origin.
-  if (isBuildFresh(undefined)) {
+  const outcome = await buildIfStale(undefined, (command, args, options) => {
+    console.log(`▶ ${name}: started`);
+    return runCaptured(command, args, { ...options, env: environment({ API_URL: undefined }), timeoutMs: legTimeout });
+  });
+  if (!outcome) {
     report(name, { passed: 1, failed: 0, output: 'app/www is up to date with its sources.', duration: seconds(since) });
     return true;
   }
-  console.log(`▶ ${name}: started`);
-  const { command, args, cwd } = buildCommand(undefined);
-  const { code, output } = await runCaptured(command, args, {
-    cwd,
-    env: environment({ API_URL: undefined }),
-    timeoutMs: legTimeout,
-  });
-  if (code === 0) recordBuild(undefined);
-  report(name, { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, output, duration: seconds(since) });
-  return code === 0;
+  const ok = outcome.code === 0;
+  report(name, { passed: ok ? 1 : 0, failed: ok ? 0 : 1, output: outcome.output, duration: seconds(since) });
+  return ok;
 }
 
 async function browserJourneys() {

@@ -51,3 +51,15 @@ export function buildCommand(apiUrl) {
 export function recordBuild(apiUrl) {
   writeFileSync(stampFile, sourceHash(apiUrl));
 }
+
+/**
+ * Builds the app unless the build already matches its sources. `run(command, args, options)` runs the build
+ * and resolves to `{ code, … }`; resolves to that outcome, or to null when nothing had to be built.
+ */
+export async function buildIfStale(apiUrl, run) {
+  if (isBuildFresh(apiUrl)) return null;
+  const { command, args, cwd } = buildCommand(apiUrl);
+  const outcome = await run(command, args, { cwd });
+  if (outcome.code === 0) recordBuild(apiUrl);
+  return outcome;
+}

@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { freePort } from './free-port.mjs';
+import { appDir, serverDir } from './paths.mjs';
+
+function exited(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+async function waitUntilAnswering(url, child, output, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The service stopped while starting:\n${output()}`);
+    try {
+      if ((await fetch(`${url}/api/resources/activities`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The service did not answer within ${timeoutMs / 1000} s:\n${output()}`);
+}
+
+/**
+ * Starts the real service on a free port with a new SQLite database in a temporary folder, serving the
+ * built app, with mail going to the folder's outbox. `settings` adds to or overrides its environment
+ * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin and a `stop` that also removes
+ * the folder.
+ */
+export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-service-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: `sqlite:${path.join(folder, 'velmora.sqlite')}`,
+    APP_DIR: path.join(appDir, 'www'),
+    MAIL_OUTBOX: path.join(folder, 'outbox'),
+    LOG_LEVEL: 'warn',
+  };
+  for (const name of ['SEED_FILE', 'SMTP_URL', 'CORS_ORIGINS']) delete env[name];
+  Object.assign(env, settings);
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'pipe' });
+  const chunks = [];
+  child.stdout.on('data', (chunk) => chunks.push(chunk));
+  child.stderr.on('data', (chunk) => chunks.push(chunk));
+  const output = () => Buffer.concat(chunks).toString('utf8');
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      await exited(child);
+      clearTimeout(killer);
+    }
+    rmSync(folder, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilAnswering(url, child, output, timeoutMs);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
