@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
 import { Mandat, NumberLike } from './mandat.model';
-import { SearchFilter } from '../shell/advanced-search/search-filter';
+import { SearchFilter } from './search/search-filter';
 
 /** The visit the service records for a voucher; `link` is the voucher's document. */
 export interface CreatedVisit {

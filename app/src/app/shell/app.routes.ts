@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
+// Feature route files hold only lazy screens, so importing them here costs no screen code.
+import { mandatsRoutes } from '../mandats/mandats.routes';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'loading', pathMatch: 'full' },
@@ -12,7 +14,7 @@ export const routes: Routes = [
     loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
     children: [
       { path: '', redirectTo: '/home/mandats', pathMatch: 'full' },
-      { path: 'mandats', loadComponent: () => import('../mandats/list/mandats.page').then((m) => m.MandatsPage) },
+      { path: 'mandats', children: mandatsRoutes },
       { path: 'prospection', loadComponent: () => import('./placeholders/prospection.page').then((m) => m.ProspectionPage) },
       { path: 'agenda', loadComponent: () => import('./placeholders/agenda.page').then((m) => m.AgendaPage) },
     ],

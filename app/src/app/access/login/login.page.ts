@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner, ModalController, NavController } from '@ionic/angular';
 import { ApiError } from '../../core/api/api-error';
-import { UsersService } from '../../profile/users.service';
+import { UsersService } from '../../core/users/users.service';
 import { SignupPage } from '../signup/signup.page';
 
 @Component({

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import { User } from '../../profile/user.model';
+import { User } from '../users/user.model';
 import { KeyValueStorage } from '../device/key-value-storage';
 
 export type StorageItem = 'user' | 'access_token' | 'refresh_token';

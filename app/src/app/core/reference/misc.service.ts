@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { User } from '../../profile/user.model';
+import { User } from '../users/user.model';
 import { ApiService } from '../api/api.service';
 import { Activity, LegalForm, RoadType, Rubrique } from './reference.model';
 

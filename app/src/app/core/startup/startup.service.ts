@@ -1,5 +1,5 @@
 import { Injectable, inject, provideAppInitializer } from '@angular/core';
-import { UsersService } from '../../profile/users.service';
+import { UsersService } from '../users/users.service';
 import { AuthService } from '../auth/auth.service';
 import { MiscService } from '../reference/misc.service';
 

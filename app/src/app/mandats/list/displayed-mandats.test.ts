@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { SearchFilter } from '../../shell/advanced-search/search-filter';
+import { SearchFilter } from '../search/search-filter';
 import { Mandat } from '../mandat.model';
 import { countListed, mandatsView, orderMandats } from './displayed-mandats';
 

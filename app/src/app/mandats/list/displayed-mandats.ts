@@ -1,5 +1,5 @@
 import { Signal, computed, linkedSignal } from '@angular/core';
-import { SearchFilter } from '../../shell/advanced-search/search-filter';
+import { SearchFilter } from '../search/search-filter';
 import { MandatState } from '../mandat-state';
 import { Mandat, NumberLike } from '../mandat.model';
 

@@ -16,8 +16,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
-import { SearchFilter } from '../../shell/advanced-search/search-filter';
-import { WIDGETS } from '../../shell/widgets/widgets';
+import { SearchFilter } from '../search/search-filter';
+import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';

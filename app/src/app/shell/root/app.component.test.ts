@@ -6,8 +6,8 @@ import { AlertController, MenuController, NavController, provideIonicAngular } f
 import { AuthModule } from '../../core/auth/auth.module';
 import { AuthService } from '../../core/auth/auth.service';
 import { MiscService } from '../../core/reference/misc.service';
-import { User } from '../../profile/user.model';
-import { UsersService } from '../../profile/users.service';
+import { User } from '../../core/users/user.model';
+import { UsersService } from '../../core/users/users.service';
 import { AppComponent } from './app.component';
 
 const BASE = 'https://velmora.test/api/';

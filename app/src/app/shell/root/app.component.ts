@@ -21,11 +21,11 @@ import { KeyboardService } from '../../core/device/keyboard.service';
 import { SplashScreenService } from '../../core/device/splash-screen.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { MiscService } from '../../core/reference/misc.service';
-import { User } from '../../profile/user.model';
-import { UsersService } from '../../profile/users.service';
+import { User } from '../../core/users/user.model';
+import { UsersService } from '../../core/users/users.service';
 import { SoonAvailableService } from '../soon-available.service';
 import { consultantChoice } from './consultant-choice';
-import { AdvancedSearchComponent } from '../advanced-search/advanced-search.component';
+import { AdvancedSearchComponent } from '../../mandats/search/advanced-search.component';
 
 /** The frame of every screen: main content, main menu and advanced search menu. */
 @Component({

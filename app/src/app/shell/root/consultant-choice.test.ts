@@ -1,4 +1,4 @@
-import { User } from '../../profile/user.model';
+import { User } from '../../core/users/user.model';
 import { consultantChoice } from './consultant-choice';
 
 const me: User = { id: 1, id_cabinet: 3 };

@@ -1,4 +1,4 @@
-import { User } from '../../profile/user.model';
+import { User } from '../../core/users/user.model';
 
 /**
  * The consultants offered by the advanced search: the user's cabinet (identifiers compared as numbers),

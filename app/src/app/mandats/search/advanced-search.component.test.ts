@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
 import { AuthService } from '../../core/auth/auth.service';
 import { MiscService } from '../../core/reference/misc.service';
-import { MandatsService } from '../../mandats/mandats.service';
+import { MandatsService } from '../mandats.service';
 import { ACTIVITY_SEPARATOR, AdvancedSearchComponent, consultantLabel, searchableActivities } from './advanced-search.component';
 import { SearchFilter } from './search-filter';
 

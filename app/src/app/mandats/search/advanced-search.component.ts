@@ -21,8 +21,8 @@ import { close, search } from 'ionicons/icons';
 import { AuthService } from '../../core/auth/auth.service';
 import { Activity } from '../../core/reference/reference.model';
 import { MiscService } from '../../core/reference/misc.service';
-import { MandatsService } from '../../mandats/mandats.service';
-import { User } from '../../profile/user.model';
+import { MandatsService } from '../mandats.service';
+import { User } from '../../core/users/user.model';
 import { SearchFilter } from './search-filter';
 
 /** Activity types with this description only separate groups in the service's list. */

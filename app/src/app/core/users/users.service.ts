@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiService } from '../core/api/api.service';
-import { AuthService } from '../core/auth/auth.service';
+import { ApiService } from '../api/api.service';
+import { AuthService } from '../auth/auth.service';
 import { User } from './user.model';
 
 interface LoginAnswer {
