@@ -4,12 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../app.js';
+import { setPasswordCost } from '../auth/passwords.js';
 import type { Settings } from '../config.js';
 import { openDatabase, type Dialect } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
 import { loadFixture } from '../db/seed/fixture-loader.js';
 import { FIXTURE_PASSWORD } from './fixture.js';
+
+// Fixtures hash a password per consultant for every test's database: the same Argon2id, cheaper.
+setPasswordCost({ memoryCost: 1024, timeCost: 1, parallelism: 1 });
 
 export interface TestApp {
   app: FastifyInstance;
