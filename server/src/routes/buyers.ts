@@ -7,11 +7,13 @@ import {
   findCabinetBuyer,
   listCabinetBuyers,
   listContactBuyers,
+  openBuyerFile,
   updateBuyer,
   type BuyerChanges,
 } from '../repositories/buyers.js';
 import { findCabinetContact } from '../repositories/contacts.js';
-import { createEvent, listBuyerEvents } from '../repositories/events.js';
+import { listBuyerEvents } from '../repositories/events.js';
+import { activityExists } from '../repositories/reference.js';
 import { listBuyerVisits } from '../repositories/visits.js';
 import {
   assertActivity,
@@ -160,35 +162,13 @@ export const buyersRoutes: FastifyPluginAsync = async (app) => {
       const current = files.filter((file) => file.etat !== 'archived').at(-1) ?? files.at(-1);
       if (current) return current;
       const wanted = request.body.contact.id_activite ?? contact.id_activite;
-      const known = wanted
-        ? await db.selectFrom('activities').select('id').where('id', '=', wanted).executeTakeFirst()
-        : undefined;
-      const idCabinet = user.id_cabinet;
-      // Opened with its creation event, as the buyer form records it, so the file's history starts here too.
-      return db.transaction().execute(async (trx) => {
-        const buyer = await createBuyer(trx, {
-          id_contact: contact.id,
-          id_cabinet: idCabinet,
-          id_consultant: user.id,
-          etat: 'actif',
-          id_activite: known?.id ?? null,
-        });
-        const now = formatDateTime(new Date());
-        const representant = [contact.prenom, contact.nom?.toUpperCase()].filter(Boolean).join(' ');
-        await createEvent(trx, {
-          id_cabinet: idCabinet,
-          id_consultant: user.id,
-          id_acquereur: buyer.id,
-          type: 4,
-          nature: 'Acquereur-creer',
-          representant,
-          enseigne: null,
-          commentaires: `L'acquéreur ${representant} a été ajouté.`,
-          date_start: now,
-          date_end: null,
-          created_at: now,
-        });
-        return buyer;
+      const known = wanted && (await activityExists(db, wanted)) ? wanted : null;
+      return openBuyerFile(db, {
+        contact,
+        idCabinet: user.id_cabinet,
+        idConsultant: user.id,
+        idActivite: known,
+        now: formatDateTime(new Date()),
       });
     },
   );

@@ -6,6 +6,7 @@ import { httpError, messages } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { accountRequestMail, type AccountRequest } from '../mail/account-request.js';
 import { mailerFor } from '../mail/transport.js';
+import { createAccountRequest } from '../repositories/account-requests.js';
 import { listContactBuyers } from '../repositories/buyers.js';
 import {
   createContact,
@@ -97,11 +98,7 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
   async function recordAccountRequest(request: FastifyRequest) {
     const body = validated<AccountRequest>(request, accountRequestBody);
     const accountRequest: AccountRequest = { ...body, message: body.message ?? '' };
-    const { id } = await db
-      .insertInto('account_requests')
-      .values({ ...accountRequest, created_at: formatDateTime(new Date()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await createAccountRequest(db, { ...accountRequest, created_at: formatDateTime(new Date()) });
     try {
       await mailerFor(app.settings).send(accountRequestMail(accountRequest, app.settings.networkEmail));
     } catch (error) {

@@ -2,6 +2,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { httpError } from '../http/errors.js';
+import { activityExists } from '../repositories/reference.js';
+import { isColleague } from '../repositories/users.js';
 
 export const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
@@ -47,17 +49,14 @@ export async function assertColleague(
   idUser: number,
   { departedToo = false } = {},
 ): Promise<void> {
-  let query = db.selectFrom('users').select('id').where('id', '=', idUser).where('id_cabinet', '=', idCabinet);
-  if (!departedToo) query = query.where('deleted_at', 'is', null);
-  if (!(await query.executeTakeFirst())) {
+  if (idCabinet === null || !(await isColleague(db, idCabinet, idUser, { departedToo }))) {
     const whom = departedToo ? 'aucun consultant' : 'aucun consultant actif';
     throw httpError(400, `Le champ « id_consultant » ne désigne ${whom} de votre cabinet.`);
   }
 }
 
 export async function assertActivity(db: Kysely<Database>, idActivite: number): Promise<void> {
-  const activity = await db.selectFrom('activities').select('id').where('id', '=', idActivite).executeTakeFirst();
-  if (!activity) throw httpError(400, 'Le champ « id_activite » ne désigne aucune activité connue.');
+  if (!(await activityExists(db, idActivite))) throw httpError(400, 'Le champ « id_activite » ne désigne aucune activité connue.');
 }
 
 export function assertOwnCabinet(idCabinet: number | null | undefined, callerCabinet: number | null): void {
