@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { UserUpdate } from '../db/schema.js';
 import { httpError } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
+import { PICTURE_ADDRESS_LENGTH, PICTURE_BODY_LIMIT, pictureOrRefusal } from '../pictures/profile-picture.js';
 import { findUser, listUsers, updateUser } from '../repositories/users.js';
 
 const USER_NOT_FOUND = "Cet utilisateur n'existe pas.";
@@ -24,7 +25,7 @@ const profileBody = {
     mobile: phone,
     telephone: phone,
     email: { type: 'string', maxLength: 254, format: 'email' },
-    social_picture: { type: ['string', 'null'], maxLength: 2000 },
+    social_picture: { type: ['string', 'null'], maxLength: PICTURE_ADDRESS_LENGTH },
     formatted_address: { type: ['string', 'null'], maxLength: 500 },
     street_number: { type: ['string', 'null'], maxLength: 20 },
     route: shortText,
@@ -48,7 +49,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.patch<{ Params: IdParams; Body: ProfileBody }>(
     '/users/:id',
-    { schema: { params: idParams, body: profileBody } },
+    { bodyLimit: PICTURE_BODY_LIMIT, schema: { params: idParams, body: profileBody } },
     async (request) => {
       const { id } = request.params;
       if (id !== request.user.id) {
@@ -58,6 +59,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       const { civilite, ...rest } = request.body;
       const changes: UserUpdate = { ...rest };
       if (civilite) changes.civilite = civilities[civilite];
+      if (rest.social_picture !== undefined) changes.social_picture = await pictureOrRefusal(rest.social_picture);
       return updateUser(app.db, id, changes);
     },
   );
