@@ -3,6 +3,7 @@ import type { UserUpdate } from '../db/schema.js';
 import { assertOwnProfile } from '../auth/access.js';
 import { httpError, messages } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
+import { PICTURE_ADDRESS_LENGTH, PICTURE_BODY_LIMIT, pictureOrRefusal } from '../pictures/profile-picture.js';
 import { findUser, listUsers, updateUser } from '../repositories/users.js';
 
 
@@ -23,7 +24,7 @@ const profileBody = {
     mobile: phone,
     telephone: phone,
     email: { type: 'string', maxLength: 254, format: 'email' },
-    social_picture: { type: ['string', 'null'], maxLength: 2000 },
+    social_picture: { type: ['string', 'null'], maxLength: PICTURE_ADDRESS_LENGTH },
     formatted_address: { type: ['string', 'null'], maxLength: 500 },
     street_number: { type: ['string', 'null'], maxLength: 20 },
     route: shortText,
@@ -47,13 +48,14 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.patch<{ Params: IdParams; Body: ProfileBody }>(
     '/users/:id',
-    { schema: { params: idParams, body: profileBody } },
+    { bodyLimit: PICTURE_BODY_LIMIT, schema: { params: idParams, body: profileBody } },
     async (request) => {
       const { id } = request.params;
       await assertOwnProfile(app.db, request.user, id);
       const { civilite, ...rest } = request.body;
       const changes: UserUpdate = { ...rest };
       if (civilite) changes.civilite = civilities[civilite];
+      if (rest.social_picture !== undefined) changes.social_picture = await pictureOrRefusal(rest.social_picture);
       return updateUser(app.db, id, changes);
     },
   );
