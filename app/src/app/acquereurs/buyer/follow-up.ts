@@ -1,3 +1,4 @@
+import { ActionCode, EventNature, EventType, MISSED_CALL_NATURE, MISSED_CALL_TYPE } from '../events/event-kinds';
 import { localDateTime } from './local-time';
 
 type Id = number | string;
@@ -11,9 +12,9 @@ export interface FollowUpKind {
 }
 
 export const FOLLOW_UPS: readonly FollowUpKind[] = [
-  { type: 1, title: 'Relance telephonique', nature: 'Relance-telephonique' },
-  { type: 2, title: 'Rendez-vous', nature: 'Rendez-vous' },
-  { type: 8, title: 'Appel en absence', nature: 'Appel-en-absence' },
+  { type: EventType.rappel, title: 'Relance telephonique', nature: EventNature.rappel },
+  { type: EventType.rdv, title: 'Rendez-vous', nature: EventNature.rdv },
+  { type: MISSED_CALL_TYPE, title: 'Appel en absence', nature: MISSED_CALL_NATURE },
 ];
 
 /** The kind of a type number; any type but the reminder and the missed call is an appointment. */
@@ -21,20 +22,20 @@ export function followUpKind(type: number): FollowUpKind {
   return FOLLOW_UPS.find((kind) => kind.type === type) ?? FOLLOW_UPS[1];
 }
 
-const ACTION_CODES: Record<number, string> = {
-  1: 'relance',
-  2: 'rdv',
-  3: 'offre',
-  4: 'mandat',
-  5: 'archive',
-  6: 'new',
-  7: 'compromis',
-  8: 'absence',
+const ACTION_CODES: Readonly<Record<number, string>> = {
+  [EventType.rappel]: ActionCode.relance,
+  [EventType.rdv]: ActionCode.rdv,
+  [EventType.offre]: ActionCode.offre,
+  [EventType.mandat]: ActionCode.mandat,
+  [EventType.archive]: ActionCode.archive,
+  [EventType.new]: ActionCode.new,
+  [EventType.compromis]: ActionCode.compromis,
+  [MISSED_CALL_TYPE]: ActionCode.absence,
 };
 
 /** The buyer's last-action code for an event type, or nothing outside 1 to 8. */
 export function derniereAction(type: number): string | undefined {
-  return ACTION_CODES[type];
+  return Object.hasOwn(ACTION_CODES, type) ? ACTION_CODES[type] : undefined;
 }
 
 /** What the prompt asks: the four fields as typed ("YYYY-MM-DD", "HH:mm"). */
@@ -104,8 +105,8 @@ export function archiveEvent(user: { id: Id; id_cabinet: Id }, buyer: BuyerPart,
     id_cabinet: user.id_cabinet,
     id_consultant: user.id,
     id_acquereur: buyer.id,
-    type: 5,
-    nature: 'Acquereur-archiver',
+    type: EventType.archive,
+    nature: EventNature.archive,
     representant: fullName(contact, (contact.nom ?? '').toUpperCase()),
     enseigne: typeof buyer.enseigne === 'string' && buyer.enseigne !== '' ? buyer.enseigne : 'Non communiqué',
     date_start: localDateTime(now),
