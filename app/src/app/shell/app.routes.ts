@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
 // Feature route files hold only lazy screens, so importing them here costs no screen code.
-import { mandatsRoutes } from '../mandats/mandats.routes';
+import { mandatRoutes, mandatsRoutes } from '../mandats/mandats.routes';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'loading', pathMatch: 'full' },
@@ -19,4 +19,5 @@ export const routes: Routes = [
       { path: 'agenda', loadComponent: () => import('./placeholders/agenda.page').then((m) => m.AgendaPage) },
     ],
   },
+  ...mandatRoutes,
 ];
