@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 
 const detail = () => import('./detail/mandat-detail.page').then((m) => m.MandatDetailPage);
 
@@ -9,4 +9,4 @@ export const mandatsRoutes: Routes = [
 ];
 
 /** The detail screen outside the home area, without a mandate to show. */
-export const mandatRoutes: Routes = [{ path: 'mandat', loadComponent: detail }];
+export const mandatRoute: Route = { path: 'mandat', loadComponent: detail };

@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
 // Feature route files hold only lazy screens, so importing them here costs no screen code.
-import { mandatRoutes, mandatsRoutes } from '../mandats/mandats.routes';
+import { mandatRoute, mandatsRoutes } from '../mandats/mandats.routes';
+import { acquereurRoute, acquereursRoutes } from '../acquereurs/acquereurs.routes';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'loading', pathMatch: 'full' },
@@ -17,7 +18,9 @@ export const routes: Routes = [
       { path: 'mandats', children: mandatsRoutes },
       { path: 'prospection', loadComponent: () => import('./placeholders/prospection.page').then((m) => m.ProspectionPage) },
       { path: 'agenda', loadComponent: () => import('./placeholders/agenda.page').then((m) => m.AgendaPage) },
+      { path: 'acquereurs', children: acquereursRoutes },
     ],
   },
-  ...mandatRoutes,
+  acquereurRoute,
+  mandatRoute,
 ];

@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonInput, IonSelect, IonSelectOption } from '@ionic/angular';
+import { CitiesAutocompleteService, City } from './cities-autocomplete.service';
+import { fields } from './contact-fields';
+
+/** The person values the form can load; buyer contacts and consultants both carry them. */
+export interface ContactValues {
+  civilite?: string | null;
+  nom?: string | null;
+  prenom?: string | null;
+  mobile?: string | null;
+  email?: string | null;
+}
+
+/** The five person fields, shown inside the embedding screen's own form and bound to its controls. */
+@Component({
+  selector: 'app-contact-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonInput, IonSelect, IonSelectOption],
+  templateUrl: './contact-form.component.html',
+  styleUrl: './contact-form.component.scss',
+})
+export class ContactFormComponent implements OnInit {
+  static readonly fields = fields;
+  protected readonly fields = fields;
+
+  /** The embedding screen's group holding the controls built from `fields`. */
+  readonly parentForm = input.required<FormGroup>();
+  /** Loaded into the controls when the form is created. */
+  readonly contact = input<ContactValues>();
+
+  /** For a city chosen through the searched-choice modal; see `selectCity`. */
+  readonly citiesAutocomplete = inject(CitiesAutocompleteService);
+
+  ngOnInit(): void {
+    this.loadValue();
+  }
+
+  loadValue(): void {
+    const contact = this.contact();
+    if (!contact) {
+      return;
+    }
+    this.parentForm().patchValue({
+      nom: contact.nom ?? '',
+      prenom: contact.prenom ?? '',
+      // The form's mobile field is the record's mobile number, not its other phone.
+      tel: contact.mobile ?? '',
+      email: contact.email ?? '',
+      civilite: contact.civilite ?? '',
+    });
+  }
+
+  /** Fills the city and postal code of a parent form that has them; the contact fields alone have neither. */
+  selectCity(city: City): void {
+    const form = this.parentForm();
+    form.get('ville')?.setValue(city.ville);
+    form.get('codepostal')?.setValue(city.postal_code);
+  }
+}
