@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
 // Feature route files hold only lazy screens, so importing them here costs no screen code.
-import { mandatsRoutes } from '../mandats/mandats.routes';
+import { mandatRoute, mandatsRoutes } from '../mandats/mandats.routes';
 import { acquereurRoute, acquereursRoutes } from '../acquereurs/acquereurs.routes';
 import { profileRoutes } from '../profile/profile.routes';
 
@@ -24,6 +24,7 @@ export const routes: Routes = [
     ],
   },
   acquereurRoute,
+  mandatRoute,
   // An unknown or not yet built path opens the home area, whose guard sends a visitor to the login screen.
   { path: '**', redirectTo: 'home' },
 ];
