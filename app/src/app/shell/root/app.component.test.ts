@@ -7,6 +7,7 @@ import { MiscService } from '../../core/reference/misc.service';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { AppComponent } from './app.component';
+import { holdReferenceLists } from '../../../testing/reference-lists';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
 
@@ -29,6 +30,7 @@ describe('AppComponent', () => {
     });
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
+    holdReferenceLists();
     TestBed.inject(MiscService).negos = LOADED;
     vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
   });
