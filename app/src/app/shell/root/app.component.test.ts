@@ -77,19 +77,22 @@ describe('AppComponent', () => {
     expect(alert.buttons).toEqual([expect.objectContaining({ text: 'Ok' })]);
   });
 
-  it('signs out only once confirmed, then opens the login route', async () => {
+  it('signs out only once confirmed, then opens the login route; a double tap opens one confirmation', async () => {
     auth.currentUser = ME;
     auth.accessToken = 'tok';
     const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     const root = await rootScreen();
+    const asked = root.logout();
     await root.logout();
-    const alert = document.querySelector('ion-alert');
-    expect(alert?.header).toBe('Deconnexion');
-    expect(alert?.message).toBe('Êtes-vous sûr de vouloir vous déconnecter ?');
-    const [cancel, confirm] = (alert?.buttons ?? []) as { text: string; role?: string; handler?: () => void }[];
+    const alert = await vi.waitFor(() => document.querySelector('ion-alert') ?? Promise.reject(new Error('no alert')));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    expect(alert.header).toBe('Deconnexion');
+    expect(alert.message).toBe('Êtes-vous sûr de vouloir vous déconnecter ?');
+    const [cancel, confirm] = alert.buttons as { text: string; role?: string; handler?: () => void }[];
     expect([cancel.text, cancel.role, confirm.text]).toEqual(['Annuler', 'cancel', 'Se déconnecter']);
 
     await TestBed.inject(AlertController).dismiss(undefined, 'cancel');
+    await asked;
     expect(auth.accessToken).toBe('tok');
 
     confirm.handler?.();
