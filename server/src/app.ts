@@ -5,7 +5,7 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { registerAuthentication } from './auth/authenticate.js';
-import { FailureThrottle } from './auth/throttle.js';
+import { SignInThrottle } from './auth/throttle.js';
 import { loadSettings, type Settings } from './config.js';
 import type { Dialect } from './db/dialect.js';
 import type { Database } from './db/schema.js';
@@ -22,7 +22,7 @@ declare module 'fastify' {
     dialect: Dialect;
     settings: Settings;
     /** Failed sign-ins, per login and per address. */
-    loginThrottle: { byLogin: FailureThrottle; byAddress: FailureThrottle };
+    signInThrottle: SignInThrottle;
   }
 }
 
@@ -33,8 +33,6 @@ export interface AppOptions {
   settings?: Partial<Settings>;
   logger?: FastifyServerOptions['logger'];
 }
-
-const FIFTEEN_MINUTES = 15 * 60_000;
 
 const redactedPaths = [
   'req.headers.authorization',
@@ -64,10 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.db);
   app.decorate('dialect', options.dialect);
   app.decorate('settings', settings);
-  app.decorate('loginThrottle', {
-    byLogin: new FailureThrottle(5, FIFTEEN_MINUTES),
-    byAddress: new FailureThrottle(20, FIFTEEN_MINUTES),
-  });
+  app.decorate('signInThrottle', new SignInThrottle());
   registerErrorHandler(app);
   // The app and the API alike: no content sniffing, no page of ours inside another site's frame.
   app.addHook('onSend', async (_request, reply) => {

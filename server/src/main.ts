@@ -2,12 +2,15 @@ import { buildApp } from './app.js';
 import { loadSettings, serverDir } from './config.js';
 import { openDatabase } from './db/database.js';
 import { prepareDatabase } from './db/seed/index.js';
+import { mendStoredPictures } from './pictures/mend.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const { db, dialect, close } = openDatabase(settings.databaseUrl, serverDir);
   try {
     const seeded = await prepareDatabase(db, dialect, settings);
+    const mended = await mendStoredPictures(db);
+    if (mended) console.warn(`Photos de profil remises en forme ou retirées : ${mended}.`);
     if (seeded === 'kept' && settings.seedFile) {
       console.warn(`SEED_FILE ignoré : la base de données contient déjà des données.`);
     }

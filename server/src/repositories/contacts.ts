@@ -16,8 +16,7 @@ export const contactColumns = [
 
 const SEARCH_LIMIT = 20;
 
-export async function findCabinetContact(db: Kysely<Database>, idCabinet: number | null, id: number): Promise<Contact | null> {
-  if (idCabinet === null) return null;
+export async function findCabinetContact(db: Kysely<Database>, idCabinet: number, id: number): Promise<Contact | null> {
   const row = await db
     .selectFrom('contacts')
     .select(contactColumns)

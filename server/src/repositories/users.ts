@@ -14,6 +14,18 @@ export async function updateUser(db: Kysely<Database>, id: number, changes: User
   return findUser(db, id);
 }
 
+/** Whether the user is a consultant of the cabinet; one who left counts only when `departedToo`. */
+export async function isColleague(
+  db: Kysely<Database>,
+  idCabinet: number,
+  idUser: number,
+  { departedToo = false } = {},
+): Promise<boolean> {
+  let query = db.selectFrom('users').select('id').where('id', '=', idUser).where('id_cabinet', '=', idCabinet);
+  if (!departedToo) query = query.where('deleted_at', 'is', null);
+  return !!(await query.executeTakeFirst());
+}
+
 /** The credentials of a login, for sign-in only. */
 export async function findCredentials(
   db: Kysely<Database>,

@@ -1,11 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { decoyHash, verifyPassword } from '../auth/passwords.js';
-import { issueToken, purgeExpiredSessions } from '../auth/tokens.js';
-import { httpError } from '../http/errors.js';
-import { findCredentials, findUser } from '../repositories/users.js';
-
-const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
-const THROTTLED = 'Trop de tentatives de connexion échouées. Veuillez réessayer dans quelques minutes.';
+import { bearerToken } from '../auth/authenticate.js';
+import { signIn } from '../auth/sign-in.js';
+import { revokeToken } from '../auth/tokens.js';
 
 interface LoginBody {
   log: string;
@@ -28,24 +24,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => {
-      const { log, password } = request.body;
-      const { byLogin, byAddress } = app.loginThrottle;
-      const loginKey = log.toLowerCase();
-      if (byLogin.isBlocked(loginKey) || byAddress.isBlocked(request.ip)) throw httpError(429, THROTTLED);
-
-      const credentials = await findCredentials(app.db, log);
-      const valid = await verifyPassword(password, credentials?.password_hash ?? decoyHash);
-      if (!credentials || !valid || credentials.deleted_at !== null) {
-        byLogin.recordFailure(loginKey);
-        byAddress.recordFailure(request.ip);
-        throw httpError(401, WRONG_CREDENTIALS);
-      }
-      byLogin.clear(loginKey);
-      await purgeExpiredSessions(app.db, credentials.id);
-      const user = await findUser(app.db, credentials.id);
-      const access_token = await issueToken(app.db, credentials.id, app.settings.tokenLifetimeHours);
-      return { user, access_token };
-    },
+    async (request) => signIn(app, request.body, request.ip),
   );
+
+  /** Sign-out: the token stops opening anything, on every process. */
+  app.delete('/auth/session', async (request, reply) => {
+    await revokeToken(app.db, bearerToken(request)!);
+    return reply.status(204).send();
+  });
 };

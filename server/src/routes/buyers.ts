@@ -1,22 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { formatDateTime } from '../http/dates.js';
-import { httpError } from '../http/errors.js';
+import { httpError, messages } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import {
   createBuyer,
   findCabinetBuyer,
   listCabinetBuyers,
   listContactBuyers,
+  openBuyerFile,
   updateBuyer,
   type BuyerChanges,
 } from '../repositories/buyers.js';
 import { findCabinetContact } from '../repositories/contacts.js';
-import { createEvent, listBuyerEvents } from '../repositories/events.js';
+import { listBuyerEvents } from '../repositories/events.js';
+import { activityExists } from '../repositories/reference.js';
 import { listBuyerVisits } from '../repositories/visits.js';
+import { assertColleague, assertOwnCabinet, callerCabinet } from '../auth/access.js';
 import {
   assertActivity,
-  assertColleague,
-  assertOwnCabinet,
   dateTimeText,
   defined,
   id,
@@ -24,8 +25,6 @@ import {
   text,
 } from './domain-fields.js';
 
-export const BUYER_NOT_FOUND = "Cet acquéreur n'existe pas.";
-const CONTACT_NOT_FOUND = "Ce contact n'existe pas.";
 
 export const buyerStates = ['actif', 'untreated', 'archived'] as const;
 export const actionCodes = [
@@ -91,40 +90,33 @@ function storedFrequency(value: string | null | undefined): string | null | unde
 export const buyersRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  async function fileChanges(body: FileBody, callerCabinet: number | null): Promise<BuyerChanges> {
+  async function fileChanges(body: FileBody, cabinet: number): Promise<BuyerChanges> {
     const { contact: _contact, data: _data, id_cabinet, mail_frequency, ...fields } = body;
-    assertOwnCabinet(id_cabinet, callerCabinet);
-    if (fields.id_consultant != null) await assertColleague(db, callerCabinet, fields.id_consultant);
+    assertOwnCabinet(id_cabinet, cabinet);
+    if (fields.id_consultant != null) await assertColleague(db, cabinet, fields.id_consultant);
     if (fields.id_activite != null) await assertActivity(db, fields.id_activite);
     return defined({ ...fields, mail_frequency: storedFrequency(mail_frequency) });
   }
 
-  async function ownBuyer(callerCabinet: number | null, idBuyer: number) {
-    const buyer = await findCabinetBuyer(db, callerCabinet, idBuyer);
-    if (!buyer) throw httpError(404, BUYER_NOT_FOUND);
+  async function ownBuyer(cabinet: number, idBuyer: number) {
+    const buyer = await findCabinetBuyer(db, cabinet, idBuyer);
+    if (!buyer) throw httpError(404, messages.buyerNotFound);
     return buyer;
   }
 
-  app.get('/buyers', async (request) => (request.user.id_cabinet === null ? [] : listCabinetBuyers(db, request.user.id_cabinet)));
+  app.get('/buyers', async (request) => listCabinetBuyers(db, callerCabinet(request.user)));
 
   app.get<{ Params: IdParams }>('/buyers/:id', { schema: { params: idParams } }, async (request) =>
-    ownBuyer(request.user.id_cabinet, request.params.id),
+    ownBuyer(callerCabinet(request.user), request.params.id),
   );
 
   app.post<{ Body: FileBody & { id_contact: number } }>('/buyers', { schema: { body: createBody } }, async (request, reply) => {
     const { user } = request;
+    const cabinet = callerCabinet(user);
     const { id_contact, ...rest } = request.body;
-    const changes = await fileChanges(rest, user.id_cabinet);
-    if (user.id_cabinet === null || !(await findCabinetContact(db, user.id_cabinet, id_contact))) {
-      throw httpError(400, 'Le champ « id_contact » ne désigne aucun contact de votre cabinet.');
-    }
-    const buyer = await createBuyer(db, {
-      etat: 'actif',
-      id_consultant: user.id,
-      ...changes,
-      id_contact,
-      id_cabinet: user.id_cabinet,
-    });
+    const changes = await fileChanges(rest, cabinet);
+    if (!(await findCabinetContact(db, cabinet, id_contact))) throw httpError(400, messages.noSuchContactInCabinet);
+    const buyer = await createBuyer(db, { etat: 'actif', id_consultant: user.id, ...changes, id_contact, id_cabinet: cabinet });
     return reply.status(201).send(buyer);
   });
 
@@ -132,19 +124,19 @@ export const buyersRoutes: FastifyPluginAsync = async (app) => {
     '/buyers/:id',
     { schema: { params: idParams, body: updateBody } },
     async (request) => {
-      const { user } = request;
-      const buyer = await ownBuyer(user.id_cabinet, request.params.id);
-      return updateBuyer(db, buyer.id, await fileChanges(request.body, user.id_cabinet));
+      const cabinet = callerCabinet(request.user);
+      const buyer = await ownBuyer(cabinet, request.params.id);
+      return updateBuyer(db, buyer.id, await fileChanges(request.body, cabinet));
     },
   );
 
   app.get<{ Params: IdParams }>('/buyers/:id/events', { schema: { params: idParams } }, async (request) => {
-    const buyer = await ownBuyer(request.user.id_cabinet, request.params.id);
+    const buyer = await ownBuyer(callerCabinet(request.user), request.params.id);
     return listBuyerEvents(db, buyer.id);
   });
 
   app.get<{ Params: IdParams }>('/buyers/:id/visits', { schema: { params: idParams } }, async (request) => {
-    const buyer = await ownBuyer(request.user.id_cabinet, request.params.id);
+    const buyer = await ownBuyer(callerCabinet(request.user), request.params.id);
     return listBuyerVisits(db, buyer.id);
   });
 
@@ -154,41 +146,20 @@ export const buyersRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: selectBody } },
     async (request) => {
       const { user } = request;
-      const contact = await findCabinetContact(db, user.id_cabinet, request.body.contact.id);
-      if (!contact || user.id_cabinet === null) throw httpError(404, CONTACT_NOT_FOUND);
-      const files = await listContactBuyers(db, user.id_cabinet, contact.id);
+      const cabinet = callerCabinet(user);
+      const contact = await findCabinetContact(db, cabinet, request.body.contact.id);
+      if (!contact) throw httpError(404, messages.contactNotFound);
+      const files = await listContactBuyers(db, cabinet, contact.id);
       const current = files.filter((file) => file.etat !== 'archived').at(-1) ?? files.at(-1);
       if (current) return current;
       const wanted = request.body.contact.id_activite ?? contact.id_activite;
-      const known = wanted
-        ? await db.selectFrom('activities').select('id').where('id', '=', wanted).executeTakeFirst()
-        : undefined;
-      const idCabinet = user.id_cabinet;
-      // Opened with its creation event, as the buyer form records it, so the file's history starts here too.
-      return db.transaction().execute(async (trx) => {
-        const buyer = await createBuyer(trx, {
-          id_contact: contact.id,
-          id_cabinet: idCabinet,
-          id_consultant: user.id,
-          etat: 'actif',
-          id_activite: known?.id ?? null,
-        });
-        const now = formatDateTime(new Date());
-        const representant = [contact.prenom, contact.nom?.toUpperCase()].filter(Boolean).join(' ');
-        await createEvent(trx, {
-          id_cabinet: idCabinet,
-          id_consultant: user.id,
-          id_acquereur: buyer.id,
-          type: 4,
-          nature: 'Acquereur-creer',
-          representant,
-          enseigne: null,
-          commentaires: `L'acquéreur ${representant} a été ajouté.`,
-          date_start: now,
-          date_end: null,
-          created_at: now,
-        });
-        return buyer;
+      const known = wanted && (await activityExists(db, wanted)) ? wanted : null;
+      return openBuyerFile(db, {
+        contact,
+        idCabinet: cabinet,
+        idConsultant: user.id,
+        idActivite: known,
+        now: formatDateTime(new Date()),
       });
     },
   );

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { assertOwnCabinet, callerCabinet, readableContactsCabinet } from '../auth/access.js';
 import { bearerToken, signedInUser } from '../auth/authenticate.js';
-import type { User } from '../db/schema.js';
 import { formatDateTime } from '../http/dates.js';
 import { httpError, messages } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { accountRequestMail, type AccountRequest } from '../mail/account-request.js';
 import { mailerFor } from '../mail/transport.js';
+import { createAccountRequest } from '../repositories/account-requests.js';
 import { listContactBuyers } from '../repositories/buyers.js';
 import {
   createContact,
@@ -16,9 +17,8 @@ import {
   updateContact,
   type ContactChanges,
 } from '../repositories/contacts.js';
-import { assertActivity, assertOwnCabinet, civilite, defined, email, optionalId, storedCivilite, text } from './domain-fields.js';
+import { assertActivity, civilite, defined, email, optionalId, storedCivilite, text } from './domain-fields.js';
 
-const CONTACT_NOT_FOUND = "Ce contact n'existe pas.";
 
 const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
 const phone = text(40);
@@ -79,35 +79,31 @@ function looksLikeAccountRequest(body: unknown): boolean {
 export const contactsRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  async function contactChanges(body: ContactBody, caller: User): Promise<ContactChanges> {
+  async function contactChanges(body: ContactBody, cabinet: number): Promise<ContactChanges> {
     const { id_cabinet, civilite: civility, ...fields } = body;
-    assertOwnCabinet(id_cabinet, caller.id_cabinet);
+    assertOwnCabinet(id_cabinet, cabinet);
     if (fields.id_activite != null) await assertActivity(db, fields.id_activite);
     // The contact form's "Mobile" field travels as `tel`, and is read back from `mobile`.
     if (fields.tel !== undefined && fields.mobile === undefined) fields.mobile = fields.tel;
     return defined({ ...fields, civilite: storedCivilite(civility) });
   }
 
-  async function ownContact(caller: User, id: number) {
-    const contact = await findCabinetContact(db, caller.id_cabinet, id);
-    if (!contact) throw httpError(404, CONTACT_NOT_FOUND);
+  async function ownContact(cabinet: number, id: number) {
+    const contact = await findCabinetContact(db, cabinet, id);
+    if (!contact) throw httpError(404, messages.contactNotFound);
     return contact;
   }
 
   async function recordAccountRequest(request: FastifyRequest) {
     const body = validated<AccountRequest>(request, accountRequestBody);
     const accountRequest: AccountRequest = { ...body, message: body.message ?? '' };
-    const { id } = await db
-      .insertInto('account_requests')
-      .values({ ...accountRequest, created_at: formatDateTime(new Date()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await createAccountRequest(db, { ...accountRequest, created_at: formatDateTime(new Date()) });
     try {
       await mailerFor(app.settings).send(accountRequestMail(accountRequest, app.settings.networkEmail));
     } catch (error) {
       request.log.error({ err: error, accountRequest: id }, "échec de l'envoi de la demande de compte");
     }
-    return { id, message: 'Nous traitons votre demande, vous serez contacté prochainement.' };
+    return { id, message: messages.accountRequestReceived };
   }
 
   /**
@@ -135,30 +131,27 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
       if (!caller && bearerToken(request) && !looksLikeAccountRequest(request.body)) throw httpError(401, messages.unauthorized);
       if (!caller) return reply.status(201).send(await recordAccountRequest(request));
       const body = validated<ContactBody>(request, createBody);
-      if (caller.id_cabinet === null) throw httpError(403, 'Votre compte n’est rattaché à aucun cabinet.');
-      const changes = await contactChanges(body, caller);
-      const contact = await createContact(db, { ...changes, id_cabinet: caller.id_cabinet });
+      const cabinet = callerCabinet(caller);
+      const contact = await createContact(db, { ...(await contactChanges(body, cabinet)), id_cabinet: cabinet });
       return reply.status(201).send(contact);
     },
   );
 
-  app.get('/contacts', async (request) =>
-    request.user.id_cabinet === null ? [] : listCabinetContacts(db, request.user.id_cabinet),
-  );
+  app.get('/contacts', async (request) => listCabinetContacts(db, callerCabinet(request.user)));
 
   app.get<{ Querystring: { term?: string } }>(
     '/contacts/search',
     { schema: { querystring: { type: 'object', properties: { term: { type: 'string', maxLength: 200 } } } } },
     async (request) => {
+      const cabinet = callerCabinet(request.user);
       const term = (request.query.term ?? '').trim();
-      if (!term || request.user.id_cabinet === null) return [];
-      return searchCabinetContacts(db, request.user.id_cabinet, term);
+      return term ? searchCabinetContacts(db, cabinet, term) : [];
     },
   );
 
   app.get<{ Params: IdParams }>('/contacts/:id', { schema: { params: idParams } }, async (request) => {
-    const contact = await findReadableContact(db, request.user.id_cabinet, request.params.id);
-    if (!contact) throw httpError(404, CONTACT_NOT_FOUND);
+    const contact = await findReadableContact(db, readableContactsCabinet(request.user), request.params.id);
+    if (!contact) throw httpError(404, messages.contactNotFound);
     return contact;
   });
 
@@ -166,13 +159,14 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
     '/contacts/:id',
     { schema: { params: idParams, body: updateBody } },
     async (request) => {
-      const contact = await ownContact(request.user, request.params.id);
-      return updateContact(db, contact, await contactChanges(request.body, request.user));
+      const cabinet = callerCabinet(request.user);
+      const contact = await ownContact(cabinet, request.params.id);
+      return updateContact(db, contact, await contactChanges(request.body, cabinet));
     },
   );
 
   /** The caller's cabinet's buyer files of that contact; none for a contact they cannot see. */
   app.get<{ Params: IdParams }>('/contacts/:id/buyer', { schema: { params: idParams } }, async (request) =>
-    request.user.id_cabinet === null ? [] : listContactBuyers(db, request.user.id_cabinet, request.params.id),
+    listContactBuyers(db, callerCabinet(request.user), request.params.id),
   );
 };

@@ -1,7 +1,8 @@
 /** JSON schema pieces and checks shared by the buyer, contact, event and visit routes. */
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { httpError } from '../http/errors.js';
+import { httpError, messages } from '../http/errors.js';
+import { activityExists } from '../repositories/reference.js';
 
 export const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
@@ -37,33 +38,8 @@ export function fullDateTime(value: string): string {
   return `${day} ${time.length === 5 ? `${time}:00` : time}`;
 }
 
-/**
- * A consultant of the caller's cabinet, or a 400 naming the field. Files are handed only to those who
- * have not left; history may still name them (a follow-up copies the file's consultant).
- */
-export async function assertColleague(
-  db: Kysely<Database>,
-  idCabinet: number | null,
-  idUser: number,
-  { departedToo = false } = {},
-): Promise<void> {
-  let query = db.selectFrom('users').select('id').where('id', '=', idUser).where('id_cabinet', '=', idCabinet);
-  if (!departedToo) query = query.where('deleted_at', 'is', null);
-  if (!(await query.executeTakeFirst())) {
-    const whom = departedToo ? 'aucun consultant' : 'aucun consultant actif';
-    throw httpError(400, `Le champ « id_consultant » ne désigne ${whom} de votre cabinet.`);
-  }
-}
-
 export async function assertActivity(db: Kysely<Database>, idActivite: number): Promise<void> {
-  const activity = await db.selectFrom('activities').select('id').where('id', '=', idActivite).executeTakeFirst();
-  if (!activity) throw httpError(400, 'Le champ « id_activite » ne désigne aucune activité connue.');
-}
-
-export function assertOwnCabinet(idCabinet: number | null | undefined, callerCabinet: number | null): void {
-  if (idCabinet !== undefined && idCabinet !== null && idCabinet !== callerCabinet) {
-    throw httpError(403, 'Vous ne pouvez enregistrer que des fiches de votre cabinet.');
-  }
+  if (!(await activityExists(db, idActivite))) throw httpError(400, messages.unknownActivity);
 }
 
 /** Keeps only the members that were sent. */

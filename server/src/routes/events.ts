@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../config.js';
 import { formatDateTime } from '../http/dates.js';
-import { httpError } from '../http/errors.js';
+import { httpError, messages } from '../http/errors.js';
 import { announcedTypes, followUpMail } from '../mail/follow-up.js';
 import { mailerFor } from '../mail/transport.js';
 import { findCabinetBuyer } from '../repositories/buyers.js';
@@ -9,8 +9,8 @@ import { findCabinet } from '../repositories/cabinets.js';
 import { findCabinetContact } from '../repositories/contacts.js';
 import { createEvent, listCabinetEvents, type Event } from '../repositories/events.js';
 import { findUser } from '../repositories/users.js';
-import { BUYER_NOT_FOUND } from './buyers.js';
-import { assertColleague, assertOwnCabinet, dayOrDateTime, dayText, fullDateTime, id, optionalId, text, timeText } from './domain-fields.js';
+import { assertColleague, assertOwnCabinet, callerCabinet } from '../auth/access.js';
+import { dayOrDateTime, dayText, fullDateTime, id, optionalId, text, timeText } from './domain-fields.js';
 
 const eventBody = {
   type: 'object',
@@ -73,10 +73,11 @@ export const eventsRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: EventBody }>('/events', { schema: { body: eventBody } }, async (request, reply) => {
     const { user } = request;
     const { id_acquereur, id_cabinet, id_consultant, date_start, date_end, ...fields } = request.body;
-    const buyer = await findCabinetBuyer(db, user.id_cabinet, id_acquereur);
-    if (!buyer) throw httpError(404, BUYER_NOT_FOUND);
-    assertOwnCabinet(id_cabinet, user.id_cabinet);
-    if (id_consultant != null) await assertColleague(db, user.id_cabinet, id_consultant, { departedToo: true });
+    const cabinet = callerCabinet(user);
+    const buyer = await findCabinetBuyer(db, cabinet, id_acquereur);
+    if (!buyer) throw httpError(404, messages.buyerNotFound);
+    assertOwnCabinet(id_cabinet, cabinet);
+    if (id_consultant != null) await assertColleague(db, cabinet, id_consultant, { departedToo: true });
     const event = await createEvent(db, {
       ...fields,
       id_acquereur: buyer.id,
@@ -90,5 +91,5 @@ export const eventsRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(201).send(event);
   });
 
-  app.get('/events', async (request) => (request.user.id_cabinet === null ? [] : listCabinetEvents(db, request.user.id_cabinet)));
+  app.get('/events', async (request) => listCabinetEvents(db, callerCabinet(request.user)));
 };

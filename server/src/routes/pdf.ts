@@ -3,10 +3,11 @@ import { httpError } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { renderCv } from '../pdf/cv.js';
 import { fileNamePart } from '../pdf/document.js';
-import { renderVoucher, type VoucherBuyer, type VoucherMandat } from '../pdf/voucher.js';
+import { renderVoucher } from '../pdf/voucher.js';
 import { findCabinet } from '../repositories/cabinets.js';
 import { findUser } from '../repositories/users.js';
 import { findRecordedVisit } from '../repositories/visits.js';
+import { voucherBuyers, voucherMandats } from '../repositories/vouchers.js';
 
 const idList = { type: 'string', maxLength: 1000, pattern: '^[1-9]\\d{0,9}(,[1-9]\\d{0,9})*$' } as const;
 
@@ -50,42 +51,8 @@ export const pdfRoutes: FastifyPluginAsync = async (app) => {
       const consultant = await findUser(db, visit.id_consultant);
       if (!consultant) throw httpError(404, "Ce bon de visite n'existe pas.");
       const cabinet = await findCabinet(db, visit.id_cabinet);
-      const mandatIds = visit.mandats.split(',').map(Number);
-      const mandatRows = await db
-        .selectFrom('mandats')
-        .leftJoin('sale_points', 'sale_points.id', 'mandats.id_point_vente')
-        .leftJoin('activities', 'activities.id', 'mandats.id_activite')
-        .select([
-          'mandats.id', 'mandats.numero_registre_mandats', 'mandats.enseigne', 'mandats.formatted_address', 'mandats.activite',
-          'mandats.prix_de_presentation', 'sale_points.enseigne as sale_enseigne',
-          'sale_points.formatted_address as sale_address', 'activities.nom as activity_name',
-        ])
-        .where('mandats.id', 'in', mandatIds)
-        .execute();
-      const mandats: VoucherMandat[] = mandatIds.flatMap((id) => {
-        const m = mandatRows.find((row) => row.id === id);
-        return m
-          ? [{
-              numero_registre_mandats: m.numero_registre_mandats,
-              enseigne: m.enseigne ?? m.sale_enseigne,
-              adresse: m.formatted_address ?? m.sale_address,
-              activite: m.activite ?? m.activity_name,
-              prix_de_presentation: m.prix_de_presentation,
-            }]
-          : [];
-      });
-      const buyerRows = await db
-        .selectFrom('buyers')
-        .innerJoin('contacts', 'contacts.id', 'buyers.id_contact')
-        .select(['buyers.id', 'contacts.civilite', 'contacts.nom', 'contacts.prenom'])
-        .where('buyers.id', 'in', visit.acquereurs)
-        .execute();
-      const buyers: VoucherBuyer[] = visit.acquereurs.flatMap((id) => {
-        const b = buyerRows.find((row) => row.id === id);
-        return b
-          ? [{ civilite: b.civilite, nom: b.nom, prenom: b.prenom }]
-          : [];
-      });
+      const mandats = await voucherMandats(db, visit.mandats.split(',').map(Number));
+      const buyers = await voucherBuyers(db, visit.acquereurs);
       const pdf = await renderVoucher({ id: visit.id, created_at: visit.created_at.date, cabinet, consultant, mandats, buyers });
       return sendPdf(reply, pdf, `bon-de-visite-${visit.id}.pdf`);
     },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { httpError } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
+import { findReference, listReference } from '../repositories/reference.js';
 
 /** Public reference lists: the app loads them before anyone has signed in. */
 const lists = [
@@ -14,14 +15,12 @@ const publicRoute = { public: true, rateLimit: { max: 300, timeWindow: '1 minute
 
 export const resourcesRoutes: FastifyPluginAsync = async (app) => {
   for (const { path, table, missing } of lists) {
-    app.get(`/resources/${path}`, { config: publicRoute }, async () =>
-      app.db.selectFrom(table).selectAll().orderBy('id').execute(),
-    );
+    app.get(`/resources/${path}`, { config: publicRoute }, async () => listReference(app.db, table));
     app.get<{ Params: IdParams }>(
       `/resources/${path}/:id`,
       { config: publicRoute, schema: { params: idParams } },
       async (request) => {
-        const record = await app.db.selectFrom(table).selectAll().where('id', '=', request.params.id).executeTakeFirst();
+        const record = await findReference(app.db, table, request.params.id);
         if (!record) throw httpError(404, missing);
         return record;
       },

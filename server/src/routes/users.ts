@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { UserUpdate } from '../db/schema.js';
-import { httpError } from '../http/errors.js';
+import { assertOwnProfile } from '../auth/access.js';
+import { httpError, messages } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
+import { PICTURE_ADDRESS_LENGTH, PICTURE_BODY_LIMIT, pictureOrRefusal } from '../pictures/profile-picture.js';
 import { findUser, listUsers, updateUser } from '../repositories/users.js';
 
-const USER_NOT_FOUND = "Cet utilisateur n'existe pas.";
-const NOT_YOURS = 'Vous ne pouvez modifier que votre propre profil.';
 
 const shortText = { type: ['string', 'null'], maxLength: 200 } as const;
 const phone = { type: ['string', 'null'], maxLength: 40 } as const;
@@ -24,7 +24,7 @@ const profileBody = {
     mobile: phone,
     telephone: phone,
     email: { type: 'string', maxLength: 254, format: 'email' },
-    social_picture: { type: ['string', 'null'], maxLength: 2000 },
+    social_picture: { type: ['string', 'null'], maxLength: PICTURE_ADDRESS_LENGTH },
     formatted_address: { type: ['string', 'null'], maxLength: 500 },
     street_number: { type: ['string', 'null'], maxLength: 20 },
     route: shortText,
@@ -42,22 +42,20 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: IdParams }>('/users/:id', { schema: { params: idParams } }, async (request) => {
     const user = await findUser(app.db, request.params.id);
-    if (!user) throw httpError(404, USER_NOT_FOUND);
+    if (!user) throw httpError(404, messages.userNotFound);
     return user;
   });
 
   app.patch<{ Params: IdParams; Body: ProfileBody }>(
     '/users/:id',
-    { schema: { params: idParams, body: profileBody } },
+    { bodyLimit: PICTURE_BODY_LIMIT, schema: { params: idParams, body: profileBody } },
     async (request) => {
       const { id } = request.params;
-      if (id !== request.user.id) {
-        const other = await findUser(app.db, id);
-        throw other ? httpError(403, NOT_YOURS) : httpError(404, USER_NOT_FOUND);
-      }
+      await assertOwnProfile(app.db, request.user, id);
       const { civilite, ...rest } = request.body;
       const changes: UserUpdate = { ...rest };
       if (civilite) changes.civilite = civilities[civilite];
+      if (rest.social_picture !== undefined) changes.social_picture = await pictureOrRefusal(rest.social_picture);
       return updateUser(app.db, id, changes);
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { formatDateTime } from '../http/dates.js';
-import { httpError } from '../http/errors.js';
+import { assertOwnName, callerCabinet } from '../auth/access.js';
+import { httpError, messages } from '../http/errors.js';
 import { cabinetBuyerIds } from '../repositories/buyers.js';
 import { activeMandatsAmong } from '../repositories/mandats.js';
 import { createVisit, listCabinetVisits } from '../repositories/visits.js';
@@ -36,22 +37,20 @@ export const visitsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: VisitBody }>('/visits', { schema: { body: visitBody } }, async (request, reply) => {
     const { user } = request;
-    if (request.body.id_consultant !== user.id) {
-      throw httpError(403, "Vous ne pouvez émettre un bon de visite qu'en votre nom.");
-    }
-    if (user.id_cabinet === null) throw httpError(403, 'Votre compte n’est rattaché à aucun cabinet.');
+    assertOwnName(user, request.body.id_consultant);
+    const cabinet = callerCabinet(user);
     const mandats = unique(request.body.mandats.map((mandat) => mandat.id));
     const acquereurs = unique(request.body.acquereurs);
 
     const active = new Set((await activeMandatsAmong(db, mandats)).map((mandat) => mandat.id));
     const missingMandat = mandats.find((mandat) => !active.has(mandat));
-    if (missingMandat !== undefined) throw httpError(400, `Le mandat ${missingMandat} n'existe pas ou n'est plus actif.`);
-    const own = await cabinetBuyerIds(db, user.id_cabinet, acquereurs);
+    if (missingMandat !== undefined) throw httpError(400, messages.inactiveMandat(missingMandat));
+    const own = await cabinetBuyerIds(db, cabinet, acquereurs);
     const missingBuyer = acquereurs.find((buyer) => !own.has(buyer));
-    if (missingBuyer !== undefined) throw httpError(400, `L'acquéreur ${missingBuyer} n'existe pas dans votre cabinet.`);
+    if (missingBuyer !== undefined) throw httpError(400, messages.buyerNotInCabinet(missingBuyer));
 
     const visit = await createVisit(db, {
-      id_cabinet: user.id_cabinet,
+      id_cabinet: cabinet,
       id_consultant: user.id,
       mandats,
       acquereurs,
@@ -61,5 +60,5 @@ export const visitsRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(201).send({ ...visit, link });
   });
 
-  app.get('/visits', async (request) => (request.user.id_cabinet === null ? [] : listCabinetVisits(db, request.user.id_cabinet)));
+  app.get('/visits', async (request) => listCabinetVisits(db, callerCabinet(request.user)));
 };

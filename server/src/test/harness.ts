@@ -4,12 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../app.js';
+import { setPasswordCost } from '../auth/passwords.js';
 import type { Settings } from '../config.js';
-import { openDatabase, type Dialect } from '../db/database.js';
+import { openDatabase, type DatabaseHandle, type Dialect } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
 import { loadFixture } from '../db/seed/fixture-loader.js';
 import { FIXTURE_PASSWORD } from './fixture.js';
+
+// Fixtures hash a password per consultant for every test's database: the same Argon2id, cheaper.
+setPasswordCost({ memoryCost: 1024, timeCost: 1, parallelism: 1 });
 
 export interface TestApp {
   app: FastifyInstance;
@@ -52,21 +56,31 @@ async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; 
   };
 }
 
-/**
- * The service on its own fresh database: SQLite in memory, or a new PostgreSQL database when
- * TEST_DATABASE_URL (postgres://…) names a server.
- */
-export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+/** A new, empty database: SQLite in memory, or a new PostgreSQL database when TEST_DATABASE_URL names a server. */
+export async function openEmptyTestDatabase(): Promise<{ handle: DatabaseHandle; url: string; close(): Promise<void> }> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (adminUrl && !/^postgres(ql)?:\/\//.test(adminUrl)) {
     throw new Error('TEST_DATABASE_URL doit désigner un serveur PostgreSQL (postgres://…).');
   }
   const postgres = adminUrl ? await createPostgresDatabase(adminUrl) : null;
-  const handle = openDatabase(postgres ? postgres.url : 'sqlite::memory:');
-  const close = async () => {
-    await handle.close();
-    await postgres?.drop();
+  const url = postgres ? postgres.url : 'sqlite::memory:';
+  const handle = openDatabase(url);
+  return {
+    handle,
+    url,
+    async close() {
+      await handle.close();
+      await postgres?.drop();
+    },
   };
+}
+
+/**
+ * The service on its own fresh database: SQLite in memory, or a new PostgreSQL database when
+ * TEST_DATABASE_URL (postgres://…) names a server.
+ */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const { handle, close } = await openEmptyTestDatabase();
   try {
     await migrateToLatest(handle.db, handle.dialect);
     if (options.fixture !== undefined) await loadFixture(handle.db, handle.dialect, options.fixture);

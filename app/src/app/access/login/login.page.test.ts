@@ -1,10 +1,11 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { LoginPage } from './login.page';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 
@@ -18,13 +19,12 @@ describe('LoginPage', () => {
   let navigateRoot: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    localStorage.clear();
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([
           { path: 'login', component: Blank },
           { path: 'home', component: Blank },

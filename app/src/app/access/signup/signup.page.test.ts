@@ -1,10 +1,10 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { SignupPage } from './signup.page';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 const FILLED = { firstname: 'Léa', lastname: 'Martin', email: 'lea@example.fr', phone: '06 12 34 56 78', message: '' };
@@ -18,8 +18,8 @@ describe('SignupPage', () => {
       imports: [SignupPage],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([]),
       ],
     });

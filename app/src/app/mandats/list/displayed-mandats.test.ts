@@ -105,19 +105,32 @@ describe('mandatsView', () => {
     expect(ids(view([bare], {}, 'undefined').displayed())).toEqual([]);
   });
 
-  it('keeps the last shown list while a pattern is invalid, then follows again', () => {
-    const { displayed, text, search } = view(catalogue, {}, 'pizz');
+  it('keeps the last shown list while the quick-search text is invalid, then follows again', () => {
+    const { displayed, text } = view(catalogue, {}, 'pizz');
     expect(ids(displayed())).toEqual([101]);
     text.set('pizz[');
     expect(ids(displayed())).toEqual([101]);
     text.set('gar');
     expect(ids(displayed())).toEqual([103]);
-    search.set(Object.assign(new SearchFilter(), { city: '(' }));
+  });
+
+  it('keeps only an invalid city or street at its last valid value: the other criteria and the quick search apply', () => {
+    const filter = (criteria: Partial<Record<keyof SearchFilter, unknown>>) => Object.assign(new SearchFilter(), criteria);
+    const { displayed, text, search } = view(catalogue, { city: '(', priceMin: 100000 });
+    expect(search().count).toBe(2);
+    expect(ids(displayed())).toEqual([104, 105, 101, 103]);
+    text.set('gar');
     expect(ids(displayed())).toEqual([103]);
-    search.set(Object.assign(new SearchFilter(), { address: 'foch' }));
-    expect(ids(displayed())).toEqual([103]);
+
     text.set('');
+    search.set(filter({ city: 'lyon', priceMin: 100000 }));
     expect(ids(displayed())).toEqual([103]);
+    search.set(filter({ city: 'lyon(', address: 'foch', priceMax: 100000 }));
+    expect(ids(displayed())).toEqual([103]);
+    search.set(filter({ city: 'lyon(', address: '[' }));
+    expect(ids(displayed())).toEqual([103]);
+    search.set(filter({ city: 'lyon(' }));
+    expect(ids(displayed())).toEqual([102, 103]);
   });
 
   it('shows nothing when only mandates being canvassed are held', () => {

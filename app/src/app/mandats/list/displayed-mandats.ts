@@ -12,11 +12,18 @@ export interface CompiledFilter {
   address?: TextMatcher;
 }
 
-/** Undefined while the city or street is not a valid pattern. */
-export function compileFilter(search: SearchFilter): CompiledFilter | undefined {
+/**
+ * Compiles the filter's city and street. A criterion whose pattern is not valid keeps the matcher it had
+ * in `previous`, or none: the other criteria still apply.
+ */
+export function compileFilter(search: SearchFilter, previous?: CompiledFilter): CompiledFilter {
   const city = compilePattern(search.city);
   const address = compilePattern(search.address);
-  return city.valid && address.valid ? { search, city: city.matcher, address: address.matcher } : undefined;
+  return {
+    search,
+    city: city.valid ? city.matcher : previous?.city,
+    address: address.valid ? address.matcher : previous?.address,
+  };
 }
 
 /** Number of a numeric member; absent, null and empty read as not-a-number. */
@@ -150,7 +157,7 @@ export function orderMandats(catalogue: readonly Mandat[]): Mandat[] {
 }
 
 interface QuickSearchInput {
-  list: Mandat[] | undefined;
+  list: Mandat[];
   text: string;
   pattern: TextPattern;
 }
@@ -163,7 +170,7 @@ function quickSearchResult(
   { list, text, pattern }: QuickSearchInput,
   previous: { source: QuickSearchInput; value: Mandat[] } | undefined,
 ): Mandat[] {
-  if (!list || !pattern.valid) {
+  if (!pattern.valid) {
     return previous?.value ?? [];
   }
   const matcher = pattern.matcher;
@@ -188,8 +195,8 @@ export interface MandatsView {
 
 /**
  * Derives the shown list in memoised stages, so that a keystroke only re-runs the quick search and a
- * filter only re-runs the filter. While a pattern is not a valid one the list stays as it was last
- * shown.
+ * filter only re-runs the filter. While the quick-search text is not a valid pattern the list stays as
+ * it was last shown; an invalid city or street keeps its own last valid value.
  */
 export function mandatsView(
   catalogue: Signal<readonly Mandat[]>,
@@ -202,10 +209,13 @@ export function mandatsView(
     list.forEach(prepared);
     return list;
   });
-  const compiledFilter = computed(() => compileFilter(search()));
+  const compiledFilter = linkedSignal<SearchFilter, CompiledFilter>({
+    source: search,
+    computation: (filter, previous) => compileFilter(filter, previous?.value),
+  });
   const filtered = computed(() => {
     const criteria = compiledFilter();
-    return criteria && ordered().filter((mandat) => matchesFilter(mandat, criteria));
+    return ordered().filter((mandat) => matchesFilter(mandat, criteria));
   });
   const quickSearch = computed(() => ({ text: query(), pattern: compilePattern(query()) }));
   const displayed = linkedSignal<QuickSearchInput, Mandat[]>({

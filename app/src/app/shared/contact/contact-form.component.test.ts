@@ -7,7 +7,8 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { AuthModule } from '../../core/auth/auth.module';
 import { contactControls } from './contact-fields';
-import { ContactFormComponent, ContactValues } from './contact-form.component';
+import { Contact } from '../../core/buyers/contact.model';
+import { ContactFormComponent } from './contact-form.component';
 
 @Component({
   imports: [ContactFormComponent],
@@ -15,7 +16,7 @@ import { ContactFormComponent, ContactValues } from './contact-form.component';
 })
 class Host {
   readonly form = input.required<FormGroup>();
-  readonly contact = input<ContactValues>();
+  readonly contact = input<Contact>();
 }
 
 describe('contact form', () => {
@@ -30,7 +31,7 @@ describe('contact form', () => {
     });
   });
 
-  async function render(form: FormGroup, contact?: ContactValues) {
+  async function render(form: FormGroup, contact?: Contact) {
     const fixture = TestBed.createComponent(Host);
     fixture.componentRef.setInput('form', form);
     fixture.componentRef.setInput('contact', contact);
@@ -40,7 +41,7 @@ describe('contact form', () => {
 
   it('loads a contact, taking the mobile number (not the other phone) into the mobile field', async () => {
     const form = new FormGroup(contactControls());
-    const fixture = await render(form, { civilite: '1', nom: 'Dupont', prenom: 'Jean', mobile: '06 11 22 33 44', tel: '04 00 00 00 00', email: 'j@d.fr' } as ContactValues);
+    const fixture = await render(form, { civilite: '1', nom: 'Dupont', prenom: 'Jean', mobile: '06 11 22 33 44', tel: '04 00 00 00 00', email: 'j@d.fr' });
     expect(form.getRawValue()).toEqual({ civilite: '1', nom: 'Dupont', prenom: 'Jean', tel: '06 11 22 33 44', email: 'j@d.fr' });
     expect(form.valid).toBe(true);
     const shown = fixture.nativeElement as HTMLElement;

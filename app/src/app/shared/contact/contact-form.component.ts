@@ -1,17 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/angular';
+import { Contact } from '../../core/buyers/contact.model';
 import { CitiesAutocompleteService, City } from './cities-autocomplete.service';
 import { fields } from './contact-fields';
-
-/** The person values the form can load; buyer contacts and consultants both carry them. */
-export interface ContactValues {
-  civilite?: string | null;
-  nom?: string | null;
-  prenom?: string | null;
-  mobile?: string | null;
-  email?: string | null;
-}
 
 /** The five person fields, shown inside the embedding screen's own form and bound to its controls. */
 @Component({
@@ -28,7 +20,7 @@ export class ContactFormComponent implements OnInit {
   /** The embedding screen's group holding the controls built from `fields`. */
   readonly parentForm = input.required<FormGroup>();
   /** Loaded into the controls when the form is created. */
-  readonly contact = input<ContactValues>();
+  readonly contact = input<Contact>();
 
   /** For a city chosen through the searched-choice modal; see `selectCity`. */
   readonly citiesAutocomplete = inject(CitiesAutocompleteService);

@@ -1,14 +1,14 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, MenuController, NavController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { AuthService } from '../../core/auth/auth.service';
 import { MiscService } from '../../core/reference/misc.service';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { AppComponent } from './app.component';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 const ME: User = { id: 1, id_cabinet: 3, nom: 'Moi', prenom: 'A' };
@@ -19,12 +19,11 @@ describe('AppComponent', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([]),
       ],
     });
