@@ -19,4 +19,6 @@ export const routes: Routes = [
       { path: 'agenda', loadComponent: () => import('./placeholders/agenda.page').then((m) => m.AgendaPage) },
     ],
   },
+  // An unknown or not yet built path opens the home area, whose guard sends a visitor to the login screen.
+  { path: '**', redirectTo: 'home' },
 ];

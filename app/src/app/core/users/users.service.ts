@@ -1,6 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
+import { MiscService } from '../reference/misc.service';
+import { ReferenceDataService } from '../reference/reference-data.service';
 import { User } from './user.model';
 
 interface LoginAnswer {
@@ -13,6 +15,8 @@ interface LoginAnswer {
 export class UsersService {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
+  private readonly misc = inject(MiscService);
+  private readonly referenceData = inject(ReferenceDataService);
   private readonly signedInNegos = signal<User[] | undefined>(undefined);
 
   /**
@@ -25,7 +29,11 @@ export class UsersService {
     return this.auth.currentUser;
   }
 
-  /** Signs in and fetches the consultants; a failure of that second request still leaves the user signed in. */
+  /**
+   * Signs in and fetches the consultants; a failure of that second request still leaves the user signed
+   * in. The service answers again, so the reference lists that start-up could not load are fetched
+   * then, without holding up the sign-in.
+   */
   async login(log: string, password: string): Promise<User | undefined> {
     const answer = await this.api.post<LoginAnswer | null>('auth/login', { log, password });
     const user = answer?.user;
@@ -35,7 +43,10 @@ export class UsersService {
     }
     this.auth.currentUser = user;
     this.auth.accessToken = answer.access_token;
-    this.signedInNegos.set(await this.getNegos());
+    const negos = await this.getNegos();
+    this.signedInNegos.set(negos);
+    this.misc.negos = negos;
+    void this.referenceData.reloadMissing();
     return user;
   }
 

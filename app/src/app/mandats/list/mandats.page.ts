@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -16,13 +15,11 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
-import { SearchFilter } from '../search/search-filter';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';
-import { MandatsService } from '../mandats.service';
-import { mandatsView } from './displayed-mandats';
+import { MandatsStore } from './mandats.store';
 import { sameRange, visibleRange } from './visible-range';
 
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
@@ -48,6 +45,7 @@ const SPARE_CARDS = 1;
     MandatCardComponent,
     WIDGETS,
   ],
+  providers: [MandatsStore],
   templateUrl: './mandats.page.html',
   styleUrl: './mandats.page.scss',
   // The toolkit brings only its own scrolling area back to the top when the status bar is tapped.
@@ -56,19 +54,12 @@ const SPARE_CARDS = 1;
 export class MandatsPage {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly mandatsService = inject(MandatsService);
-  private readonly destroyRef = inject(DestroyRef);
-  protected readonly store = inject(MandatsSelectionService);
+  protected readonly store = inject(MandatsStore);
+  protected readonly selection = inject(MandatsSelectionService);
   protected readonly cardHeight = CARD_HEIGHT;
 
-  readonly loading = signal(true);
-  readonly loadFailed = signal(false);
-  readonly query = signal('');
-  readonly search = signal(new SearchFilter());
-  private readonly view = mandatsView(this.store.mandats, this.search, this.query);
-  readonly displayedMandats = this.view.displayed;
-  readonly mandatTot = this.view.total;
-  private listening = false;
+  readonly displayedMandats = this.store.displayed;
+  readonly mandatTot = this.store.total;
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly scrollTop = signal(0);
@@ -112,7 +103,7 @@ export class MandatsPage {
       sizes.observe(scroller);
       onCleanup(() => sizes.disconnect());
     });
-    void this.load();
+    void this.store.load();
   }
 
   /** Renders again only when a card comes into sight or leaves it. */
@@ -125,38 +116,17 @@ export class MandatsPage {
     this.scroller()?.nativeElement.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
-  /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
-  async load(): Promise<void> {
-    this.loading.set(true);
-    this.loadFailed.set(false);
-    try {
-      await this.store.loadData();
-    } catch (failure) {
-      console.error('Chargement des mandats impossible', failure);
-      this.loadFailed.set(true);
-    } finally {
-      this.loading.set(false);
-    }
-    if (!this.listening) {
-      this.listening = true;
-      this.mandatsService.advancedSearch
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((filter) => this.search.set(filter));
-    }
-  }
-
   displaySearch(): void {
     void this.menu.open('mandats-search');
   }
 
   clearSearch(event: Event): void {
     event.preventDefault();
-    this.mandatsService.resetAdvancedSearch.next();
-    this.search.set(new SearchFilter());
+    this.store.clearSearch();
   }
 
   onQuery(value: string | null | undefined): void {
-    this.query.set(value ?? '');
+    this.store.setQuery(value ?? '');
   }
 
   /** The visit voucher modal opens from here once that screen is part of the app. */
@@ -174,6 +144,6 @@ export class MandatsPage {
   }
 
   toggle(mandat: Mandat): void {
-    this.store.toggleMandatSelection(mandat);
+    this.selection.toggleMandatSelection(mandat);
   }
 }
