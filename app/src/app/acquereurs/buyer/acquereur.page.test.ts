@@ -141,6 +141,8 @@ describe('AcquereurPage', () => {
 
   afterEach(() => {
     document.querySelectorAll('ion-alert, ion-loading, ion-toast').forEach((overlay) => overlay.remove());
+    // The contact header's own lookup of the trade name.
+    http.match((r) => r.url.endsWith('/buyer')).forEach((r) => r.flush('[]'));
     http.verify();
     vi.useRealTimers();
   });
@@ -171,6 +173,7 @@ describe('AcquereurPage', () => {
     expect(page['store'].mode()).toBe('read');
     expect(root.querySelector('ion-title')?.textContent).toBe('Acquéreur');
     expect(text(root, 'buyer-name')).toBe('Mme Durand Paule');
+    expect(text(root, 'contact-header')).toContain('paule@exemple.fr');
     expect(text(root, 'buyer-consultant')).toBe('Lefèvre Camille');
     expect(text(root, 'buyer-recherche')).toBe('Restaurant');
     expect(text(root, 'buyer-apport')).toBe('150.000€');
