@@ -15,7 +15,7 @@ async function mails(outbox: string): Promise<string[]> {
 async function openBuyer(page: Page, id: number): Promise<void> {
   await signIn(page);
   await page.goto(`/home/acquereurs/${id}`);
-  await expect(page.getByTestId('buyer-name')).toBeVisible();
+  await expect(page.getByTestId('buyer-contact-name')).toBeVisible();
 }
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
@@ -27,7 +27,7 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 test('a buyer reads as its file: contact, summary, comments, timeline newest first, visits', async ({ page }) => {
   await openBuyer(page, 301);
   await expect(page.locator('ion-title').filter({ hasText: 'Acquéreur' })).toBeVisible();
-  expect(plain(await page.getByTestId('buyer-name').textContent())).toBe('Mme Martin Sophie');
+  expect(plain(await page.getByTestId('buyer-contact-name').textContent())).toBe('Mme Martin Sophie');
   await expect(page.getByTestId('contact-header')).toContainText('sophie.martin@exemple.fr');
   await expect(page.getByTestId('contact-enseigne')).toHaveText('Boulangerie Martin');
   expect(plain(await page.getByTestId('buyer-consultant').textContent())).toBe('Lefèvre Camille');
@@ -79,9 +79,21 @@ test('an appointment is recorded, shown at the top of the timeline, and mailed w
   expect(invitation).toContain('TZID:Europe/Paris');
 });
 
-test('a new buyer is created from the form and shown in read mode', async ({ page }) => {
+/** The names of the buyers list's rows, in order. */
+async function listedNames(page: Page): Promise<string[]> {
+  return (await page.getByTestId('buyer-row').locator('h2').allInnerTexts()).map(plain);
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.goto('/home/acquereurs');
+  await expect(page.getByTestId('buyer-row').first()).toBeVisible();
+}
+
+test('a buyer created from the list is shown in read mode, then listed among the new buyers', async ({ page }) => {
   await signIn(page);
-  await page.goto('/home/acquereurs/create');
+  await openList(page);
+  await page.getByTestId('acquereurs-create').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs\/create$/);
   await expect(page.locator('ion-title').filter({ hasText: 'Nouvel acquéreur' })).toBeVisible();
   await choose(page, 'contact-civilite', 'Monsieur');
   await page.getByTestId('contact-nom').locator('input').fill('Dupont');
@@ -101,16 +113,29 @@ test('a new buyer is created from the form and shown in read mode', async ({ pag
 
   await page.getByTestId('contact-email').locator('input').fill('jean.dupont@exemple.fr');
   await page.getByTestId('buyer-save').click();
-  await expect(page.getByTestId('buyer-name')).toBeVisible();
-  expect(plain(await page.getByTestId('buyer-name').textContent())).toBe('M. Dupont Jean');
+  await expect(page.getByTestId('buyer-contact-name')).toBeVisible();
+  expect(plain(await page.getByTestId('buyer-contact-name').textContent())).toBe('M. Dupont Jean');
   await expect(page.getByTestId('buyer-apport')).toHaveText('80.000€');
   await expect(page.getByTestId('buyer-mail-frequency')).toHaveText('1 fois par mois');
   await expect(page.getByTestId('buyer-event').first()).toContainText("L'acquéreur Jean DUPONT a été ajouté.");
   await expect(page).toHaveURL(/\/home\/acquereurs\/create$/);
+
+  // The list loads once per showing of the tab: a fresh one lists the new file among the new buyers,
+  // before the reminder group.
+  await openList(page);
+  const names = await listedNames(page);
+  expect(names).toContain('Dupont Jean');
+  expect(names.indexOf('Dupont Jean')).toBeLessThan(names.indexOf('Garnier Lucas'));
+  const row = page.getByTestId('buyer-row').filter({ hasText: 'Dupont Jean' });
+  await expect(row).toContainText('Enseigne : Fromagerie Dupont');
+  await expect(row.getByTestId('buyer-last-action')).toHaveText('Nouveau');
 });
 
-test('archiving asks first, then archives and leaves for the buyers list', async ({ page }) => {
-  await openBuyer(page, 302);
+test('archiving asks first, then archives, goes back to the list, and the file leaves it', async ({ page }) => {
+  await signIn(page);
+  await openList(page);
+  await page.getByTestId('buyer-row').filter({ hasText: 'Garnier Lucas' }).click();
+  await expect(page.getByTestId('buyer-contact-name')).toHaveText(/Garnier Lucas/);
   await page.getByTestId('buyer-archive').click();
   const confirm = page.getByRole('alertdialog').filter({ hasText: 'Voulez vous vraiment archiver cet acquéreur ?' });
   await confirm.getByRole('button', { name: 'Annuler' }).click();
@@ -119,10 +144,11 @@ test('archiving asks first, then archives and leaves for the buyers list', async
   await page.getByTestId('buyer-archive').click();
   await confirm.getByRole('button', { name: 'Archiver' }).click();
   await expect(page.locator('ion-toast')).toHaveText(/L'acquéreur a bien été archivé/);
-  await expect(page).not.toHaveURL(/\/home\/acquereurs\/302$/);
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token') ?? 'null'));
-  const buyer = await (await page.request.get('/api/buyers/302', { headers: { Authorization: `Bearer ${token}` } })).json();
-  expect(buyer.etat).toBe('archived');
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+  await expect(page.getByTestId('acquereurs-list')).toBeVisible();
+
+  await openList(page);
+  expect(await listedNames(page)).not.toContain('Garnier Lucas');
 });
 
 test('a failed load says so, and "Réessayer" loads the buyer', async ({ page }) => {
@@ -138,5 +164,5 @@ test('a failed load says so, and "Réessayer" loads the buyer', async ({ page })
   await expect(page.locator('app-loading')).toHaveCount(0);
   fail = false;
   await page.getByTestId('buyer-retry').click();
-  await expect(page.getByTestId('buyer-name')).toHaveText(/Martin Sophie/);
+  await expect(page.getByTestId('buyer-contact-name')).toHaveText(/Martin Sophie/);
 });
