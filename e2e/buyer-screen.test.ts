@@ -53,6 +53,20 @@ test('a buyer reads as its file: contact, summary, comments, timeline newest fir
   await expect(page.getByTestId('follow-up-8')).toBeVisible();
 });
 
+test('an edit shows the stored choices, saves the change and comes back to read mode', async ({ page }) => {
+  await openBuyer(page, 301);
+  await page.getByTestId('buyer-edit').click();
+  await expect(page.getByTestId('contact-nom').locator('input')).toHaveValue('Martin');
+  await expect(page.getByTestId('contact-tel').locator('input')).toHaveValue('06 21 43 65 87');
+  await expect(page.getByTestId('buyer-mail-frequency-select')).toContainText('1 fois par trimestre');
+  await expect(page.getByTestId('buyer-activite')).toContainText('ALIMENTATION');
+  await page.getByTestId('buyer-apport-input').locator('input').fill('175000');
+  await page.getByTestId('buyer-save').click();
+  await expect(page.getByTestId('buyer-apport')).toHaveText('175.000€');
+  await expect(page.getByTestId('buyer-mail-frequency')).toHaveText('1 fois par trimestre');
+  await expect(page.getByTestId('buyer-edit')).toBeVisible();
+});
+
 test('an appointment is recorded, shown at the top of the timeline, and mailed with a Paris-time invitation', async ({ page, service }) => {
   await openBuyer(page, 301);
   const before = (await mails(service.outbox)).length;
