@@ -4,6 +4,7 @@ const buyerScreen = () => import('./buyer/acquereur.page').then((m) => m.Acquere
 
 /** The buyers tab of the home area; "create" is matched before a buyer's id. */
 export const acquereursRoutes: Routes = [
+  { path: '', loadComponent: () => import('./list/acquereurs.page').then((m) => m.AcquereursPage) },
   { path: 'create', loadComponent: buyerScreen },
   { path: ':idBuyer', loadComponent: buyerScreen },
 ];

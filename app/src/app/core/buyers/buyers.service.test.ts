@@ -1,12 +1,12 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AuthModule } from '../auth/auth.module';
 import { BuyerEvent } from './buyer-event.model';
 import { BuyersService } from './buyers.service';
 import { ContactsService } from './contacts.service';
 import { EventsService } from './events.service';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
+import { provideTestApi } from '../../../testing/test-api';
 
 const BASE = 'https://velmora.test/api/';
 const EVENT: BuyerEvent = { id_acquereur: 7, type: 1, nature: 'Relance-telephonique', commentaires: 'Rappeler' };
@@ -15,11 +15,10 @@ describe('buyer services', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([]),
       ],
     });

@@ -1,14 +1,14 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetButton, ActionSheetController, AlertController } from '@ionic/angular';
-import { AuthModule } from '../auth/auth.module';
 import { AuthService } from '../auth/auth.service';
 import { DiallerService } from '../device/dialler.service';
 import { EmailComposerService } from '../device/email-composer.service';
 import { UrlOpenerService } from '../device/url-opener.service';
 import { UsersService } from './users.service';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
+import { provideTestApi } from '../../../testing/test-api';
 
 const BASE = 'https://velmora.test/api/';
 
@@ -26,7 +26,6 @@ describe('UsersService', () => {
   const opener = { open: vi.fn<(url: string) => Promise<void>>() };
 
   beforeEach(() => {
-    localStorage.clear();
     overlays = [];
     const overlay = (kind: Overlay['kind']) => ({
       create: async (options: Overlay['options']) => ({ present: async () => void overlays.push({ kind, options }) }),
@@ -36,8 +35,8 @@ describe('UsersService', () => {
     opener.open.mockReset().mockResolvedValue();
     TestBed.configureTestingModule({
       providers: [
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([]),
         { provide: AlertController, useValue: overlay('alert') },
         { provide: ActionSheetController, useValue: overlay('sheet') },
