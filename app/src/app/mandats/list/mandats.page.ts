@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import {
+  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
   MenuController,
+  ModalController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -56,12 +58,15 @@ const SPARE_CARDS = 1;
 export class MandatsPage {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
   protected readonly store = inject(MandatsStore);
   protected readonly selection = inject(MandatsSelectionService);
   protected readonly cardHeight = CARD_HEIGHT;
 
   readonly displayedMandats = this.store.displayed;
   readonly mandatTot = this.store.total;
+  private openingVoucher = false;
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly windowed = new WindowedList(this.displayedMandats, this.scroller, CARD_HEIGHT, SPARE_CARDS);
@@ -94,8 +99,24 @@ export class MandatsPage {
     this.store.setQuery(value ?? '');
   }
 
-  /** The visit voucher modal opens from here once that screen is part of the app. */
-  displayVisiteForm(): void {}
+  /** Opens the visit voucher; the list shows whatever selection the modal leaves. */
+  async displayVisiteForm(): Promise<void> {
+    if (this.openingVoucher) {
+      return;
+    }
+    this.openingVoucher = true;
+    try {
+      const { VisiteFormPage } = await import('../voucher/visite-form.page');
+      const modal = await this.modals.create({ component: VisiteFormPage });
+      await modal.present();
+    } catch (failure) {
+      console.error('Ouverture du bon de visite impossible', failure);
+      const alert = await this.alerts.create({ message: 'Impossible d’ouvrir le bon de visite. Réessayez.', buttons: ['Ok'] });
+      await alert.present();
+    } finally {
+      this.openingVoucher = false;
+    }
+  }
 
   open(mandat: Mandat): void {
     void this.nav.navigateForward(['/home/mandats', mandat.id]).catch(() => false);
