@@ -4,87 +4,15 @@ import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../e2e/chromium.mjs';
+import { CPU_SLOWDOWN, countNodes, median, ms, paintProbe, percentile, quietAfterKeystroke, slowDown } from './page-probe.mjs';
 import { ensureBuiltApp, startBenchService } from './service.mjs';
 
 const MANDATS = 5000;
-const CPU_SLOWDOWN = 4;
 const LOADS = 3;
 /** 30 keystrokes in all; the field is emptied between texts. */
 const TEXTS = ['boul', 'lyon', 'under', '12', 'rue d', 'maison', 'gare'];
 const KEYSTROKE_P75_TARGET = 50;
 const DOM_TARGET = 1400;
-
-// Runs in the page before the app: stamps the first painted card and the last paint after each keystroke.
-// "Painted" is the first task after the rendering of the frame that shows a change. A change made in an
-// animation-frame callback (where the app renders) is painted by that same frame; any other change by the
-// next one.
-function instrument() {
-  const nativeFrame = window.requestAnimationFrame.bind(window);
-  let inFrame = false;
-  const afterTask = (callback) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => callback();
-    channel.port2.postMessage(null);
-  };
-  window.requestAnimationFrame = (callback) =>
-    nativeFrame((time) => {
-      if (!inFrame) {
-        inFrame = true;
-        afterTask(() => (inFrame = false));
-      }
-      callback(time);
-    });
-  const afterPaint = (stamp) => (inFrame ? afterTask(stamp) : nativeFrame(() => afterTask(stamp)));
-  const bench = { firstCard: 0, keyStart: 0, lastPaint: 0 };
-  window.__bench = bench;
-  const stampLast = () => (bench.lastPaint = performance.now());
-  const watcher = new MutationObserver(() => {
-    if (document.querySelector('app-mandat')) {
-      watcher.disconnect();
-      afterPaint(() => (bench.firstCard = performance.now()));
-    }
-  });
-  watcher.observe(document, { subtree: true, childList: true });
-  document.addEventListener(
-    'keydown',
-    () => {
-      bench.keyStart = performance.now();
-      bench.lastPaint = 0;
-      afterPaint(stampLast);
-    },
-    true,
-  );
-  // Resolves with the keystroke's latency once nothing has been painted for a quarter of a second.
-  bench.quiet = () =>
-    new Promise((resolve) => {
-      const check = () =>
-        bench.lastPaint > 0 && performance.now() - bench.lastPaint > 250
-          ? resolve(bench.lastPaint - bench.keyStart)
-          : setTimeout(check, 100);
-      check();
-    });
-  bench.watchList = () =>
-    new MutationObserver(() => afterPaint(stampLast)).observe(document.querySelector('app-mandats'), {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-}
-
-function percentile(values, fraction) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
-
-const median = (values) => percentile(values, 0.5);
-const ms = (value) => `${Math.round(value)} ms`;
-
-async function slowDown(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
-}
 
 /** From the start of GET mandats to the first card painted. */
 async function catalogueToFirstCard(page) {
@@ -93,18 +21,6 @@ async function catalogueToFirstCard(page) {
     const request = performance.getEntriesByType('resource').find((entry) => /\/api\/mandats$/.test(entry.name));
     return window.__bench.firstCard - request.startTime;
   });
-}
-
-/** Waits in the page itself, so that no polling from outside competes with the app for the main thread. */
-function quietAfterKeystroke(page) {
-  return page.evaluate(() => window.__bench.quiet());
-}
-
-function countNodes(element) {
-  let count = 1;
-  for (const child of element.children) count += countNodes(child);
-  if (element.shadowRoot) for (const child of element.shadowRoot.children) count += countNodes(child);
-  return count;
 }
 
 /** The same four requests as the catalogue load, from a page without the app. */
@@ -147,7 +63,7 @@ export async function run() {
       hasTouch: true,
       locale: 'fr-FR',
     });
-    await context.addInitScript(instrument);
+    await context.addInitScript(paintProbe, { row: 'app-mandat', screen: 'app-mandats' });
     const page = await context.newPage();
     const cdp = await slowDown(page);
 
