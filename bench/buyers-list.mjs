@@ -6,10 +6,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium, missingChromiumMessage } from '../e2e/chromium.mjs';
 import { startService } from '../scripts/lib/service.mjs';
-import { CPU_SLOWDOWN, countNodes, median, ms, paintProbe, percentile, quietAfterKeystroke, slowDown } from './page-probe.mjs';
+import { countPageElements, instrument, quietAfterKeystroke } from './lib/paint.mjs';
+import { CPU_SLOWDOWN, launchBrowser, machineLoad, percentile, phoneContext, spread, ms, throttle, verdict } from './lib/phone.mjs';
 import { ensureBuiltApp } from './service.mjs';
 
 const OWN = 2000;
@@ -18,6 +17,7 @@ const ARCHIVED = 200;
 const RUNS = 3;
 const TEXTS = ['mar', 'dup', 'sarl', '^l', 'ie'];
 const DOM_TARGET = 1400;
+const P75_TARGET = 50;
 
 const CODES = [null, 'desarchive', 'rdv', 'relance', 'absence', 'offre', 'compromis', 'sav', 'mandat'];
 const NAMES = ['Martin', 'Dupont', 'Bernard', 'Leroy', 'Moreau', 'Lefèvre', 'Roux', 'Fournier', 'Girard', 'Élie', 'dupuis', 'Laurent'];
@@ -63,26 +63,29 @@ async function openList(page) {
   return buyersToFirstLine(page);
 }
 
-/** Types every text, one character at a time, emptying the field in between; the latency of each keystroke. */
+/** Types every text, then erases it with Backspace, timing each keystroke until the list is painted. */
 async function typeTexts(page, field) {
+  await page.evaluate(() => window.__bench.watchList());
   const latencies = [];
+  await field.click();
   for (const text of TEXTS) {
-    await field.click();
     for (const character of text) {
       await page.keyboard.type(character);
       latencies.push(await quietAfterKeystroke(page));
     }
-    await field.fill('');
-    await page.waitForTimeout(300);
+    for (let left = text.length; left > 0; left--) {
+      await page.keyboard.press('Backspace');
+      latencies.push(await quietAfterKeystroke(page));
+    }
   }
-  return latencies;
+  return percentile(latencies, 0.75);
 }
 
 /** The same request from a page without the app. */
 async function bareRequest(context, url, token) {
   const page = await context.newPage();
   await page.goto(`${url}/api/resources/activities`);
-  await slowDown(page);
+  await throttle(page);
   const time = await page.evaluate(
     async ({ api, token }) => {
       const start = performance.now();
@@ -106,32 +109,22 @@ async function bareKeystrokes(context, url) {
     screen.append(Object.assign(document.createElement('input'), { id: 'field' }));
     document.body.append(screen);
   });
-  await page.evaluate(() => window.__bench.watchList());
-  await slowDown(page);
-  const latencies = await typeTexts(page, page.locator('#field'));
+  await throttle(page);
+  const p75 = await typeTexts(page, page.locator('#field'));
   await page.close();
-  return percentile(latencies, 0.75);
+  return p75;
 }
-
-const spread = (values, format) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${format(sorted[0])} / ${format(median(sorted))} / ${format(sorted[sorted.length - 1])}`;
-};
-const ratio = (value) => value.toFixed(2);
 
 export async function run() {
   await ensureBuiltApp();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage());
-
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const service = await startService({ settings: { SEED_FILE: fixtureFile(folder) }, timeoutMs: 180_000 });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-dev-shm-usage'] });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-    await context.addInitScript(paintProbe, { row: '[data-testid="buyer-row"]', screen: 'app-acquereurs, #screen' });
+    const context = await phoneContext(browser);
+    await context.addInitScript(instrument, { row: '[data-testid="buyer-row"]', screen: 'app-acquereurs, #screen' });
     const page = await context.newPage();
-    await slowDown(page);
+    await throttle(page);
     await page.goto(`${service.url}/`);
     await page.getByLabel('Identifiant').fill('demo');
     await page.getByLabel('Mot de passe').fill('velmora');
@@ -151,22 +144,20 @@ export async function run() {
       loads.push(load);
       loadRatios.push(load / (await bareRequest(context, service.url, token)));
       footer = (await page.getByTestId('acquereurs-footer').textContent())?.trim();
-      dom = await page.evaluate(
-        `(() => { const list = document.querySelector('[data-testid="acquereurs-list"]');
-          return { lines: list.querySelectorAll('[data-testid="buyer-row"]').length, nodes: (${countNodes.toString()})(list) }; })()`,
-      );
-      await page.evaluate(() => window.__bench.watchList());
-      const p75 = percentile(await typeTexts(page, page.getByTestId('acquereurs-quick-search').locator('input')), 0.75);
+      dom = { lines: await page.getByTestId('buyer-row').count(), elements: await countPageElements(page) };
+      const p75 = await typeTexts(page, page.getByTestId('acquereurs-quick-search').locator('input'));
       p75s.push(p75);
       keystrokeRatios.push(p75 / (await bareKeystrokes(context, service.url)));
     }
 
-    const machineLoad = os.loadavg()[0].toFixed(1);
-    console.log(`buyers-list: ${OWN} own buyers of ${OWN + OTHERS + ARCHIVED} files, CPU ×${CPU_SLOWDOWN}, 390×844 @3x, min / median / max of ${RUNS} runs (machine load ${machineLoad})`);
+    console.log(`buyers-list: ${OWN} own buyers of ${OWN + OTHERS + ARCHIVED} files, CPU ×${CPU_SLOWDOWN}, 390×844 @3x (min / median / max of ${RUNS} runs; machine load ${machineLoad()})`);
     console.log(`  footer after load: ${footer}`);
-    console.log(`  GET buyers → first line painted: ${spread(loads, ms)}; ratio to the bare request: ${spread(loadRatios, ratio)}`);
-    console.log(`  quick-search keystroke → list painted, p75 over ${TEXTS.join('').length} keystrokes: ${spread(p75s, ms)}; ratio to a bare input: ${spread(keystrokeRatios, ratio)}`);
-    console.log(`  list DOM: ${dom.nodes} nodes with shadow trees for ${dom.lines} lines in sight (target ≤ ${DOM_TARGET}: ${dom.nodes <= DOM_TARGET ? 'met' : 'NOT met'})`);
+    console.log(`  GET buyers → first line painted: ${spread(loads, ms)}; ratio to the bare request: ${spread(loadRatios)}`);
+    console.log(
+      `  quick-search keystroke → list painted, ${TEXTS.join('').length * 2} keystrokes typed and erased: p75 ${spread(p75s, ms)} ` +
+        `(target ≤ ${P75_TARGET} ms: ${verdict(p75s, P75_TARGET)}); ratio to a bare input: ${spread(keystrokeRatios)}`,
+    );
+    console.log(`  page DOM after load, shadow trees included: ${dom.elements} elements, ${dom.lines} lines rendered (target ≤ ${DOM_TARGET}: ${dom.elements <= DOM_TARGET ? 'met' : 'NOT met'})`);
   } finally {
     await browser.close();
     await service.stop();
@@ -174,6 +165,6 @@ export async function run() {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await run();
 }

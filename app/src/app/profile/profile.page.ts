@@ -23,7 +23,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { businessOutline, callOutline, createOutline, locationOutline, mailOutline, saveOutline, shareOutline } from 'ionicons/icons';
+import { businessOutline, callOutline, pencilOutline, locationOutline, mailOutline, saveOutline, shareOutline } from 'ionicons/icons';
 import { environment } from '../core/config/environment';
 import { UrlOpenerService } from '../core/device/url-opener.service';
 import { UsersService } from '../core/users/users.service';
@@ -90,7 +90,7 @@ export class ProfilePage {
   });
 
   constructor() {
-    addIcons({ shareOutline, createOutline, saveOutline, businessOutline, locationOutline, mailOutline, callOutline });
+    addIcons({ shareOutline, pencilOutline, saveOutline, businessOutline, locationOutline, mailOutline, callOutline });
     if (!this.users.current) {
       // Every request of this screen names the signed-in consultant: without one, sign in first.
       void this.nav.navigateRoot('/login').catch(() => false);

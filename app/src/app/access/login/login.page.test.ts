@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { LoginPage } from './login.page';
+import { holdReferenceLists } from '../../../testing/reference-lists';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
 
@@ -32,6 +33,7 @@ describe('LoginPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    holdReferenceLists();
     navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
@@ -90,7 +92,7 @@ describe('LoginPage', () => {
     await fill('demo', 'velmora');
     const attempt = page.tryLogin();
     http.expectOne(`${BASE}auth/login`).flush(JSON.stringify({ user: { id: 1, id_cabinet: 1 }, access_token: 'tok' }));
-    (await vi.waitFor(() => http.expectOne(`${BASE}/users`))).flush('[]');
+    (await vi.waitFor(() => http.expectOne(`${BASE}/users`))).flush('[{"id":1,"id_cabinet":1}]');
     await attempt;
     expect(navigateRoot).toHaveBeenCalledWith('/home');
     expect(document.querySelector('ion-alert')).toBeNull();

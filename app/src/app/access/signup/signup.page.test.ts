@@ -62,4 +62,13 @@ describe('SignupPage', () => {
     expect(document.querySelector('ion-loading')?.classList.contains('overlay-hidden') ?? true).toBe(true);
     expect(fixture.componentInstance.signupForm.getRawValue().firstname).toBe('Léa');
   });
+
+  it('sends one request when "Envoyer" is tapped twice', async () => {
+    fixture.componentInstance.signupForm.setValue(FILLED);
+    const first = fixture.componentInstance.submitContact();
+    const second = fixture.componentInstance.submitContact();
+    (await vi.waitFor(() => http.expectOne(`${BASE}contacts`))).flush('{"id":1}');
+    await Promise.all([first, second]);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+  });
 });

@@ -23,9 +23,10 @@ import { newestFirst, resolveVisits } from './visits';
 
 export const LOAD_FAILED = 'Impossible de charger cet acquéreur.';
 
-/** The screen's form shows "1" for a man and "2" for anyone else. */
+/** The form's civility: "1" for a man, "2" for anyone else; a contact already in the form's terms keeps its "1". */
 function withFormCivility(contact: Contact): Contact {
-  return { ...contact, civilite: contact?.civilite === 'mr' ? '1' : '2' };
+  const man = contact?.civilite === 'mr' || contact?.civilite === '1';
+  return { ...contact, civilite: man ? '1' : '2' };
 }
 
 /**

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AuthService } from '../auth/auth.service';
+import { MiscService } from '../reference/misc.service';
 import { UsersService } from './users.service';
 import { provideTestApi } from '../../../testing/test-api';
 import { MemoryStorage, provideMemoryStorage } from '../../../testing/memory-storage';
@@ -32,6 +33,8 @@ describe('UsersService sign-in', () => {
   afterEach(() => http.verify());
 
   it('posts the identifier and password as typed, stores the sign-in, then fetches /users with the new token', async () => {
+    const misc = TestBed.inject(MiscService);
+    misc.annonceTypes = [{ id: 9, nom: 'Boulangerie' }];
     const result = users.login(' Demo ', 'p@ss ');
     const login = http.expectOne(`${BASE}auth/login`);
     expect(login.request.body).toBe('{"log":" Demo ","password":"p@ss "}');
@@ -44,6 +47,13 @@ describe('UsersService sign-in', () => {
     expect(users.negos()).toEqual([USER]);
     expect(storage.items.get('VELMORA_STORED_DATA_user')).toBe(JSON.stringify(USER));
     expect(storage.items.get('VELMORA_STORED_DATA_access_token')).toBe('"tok"');
+
+    // The service answers again: the lists that start-up left empty come now, one at a time; the
+    // activities held and the consultants just fetched are not asked for again.
+    for (const path of ['resources/road-types', 'resources/rubriques', 'resources/legals-forms']) {
+      (await vi.waitFor(() => http.expectOne(BASE + path))).flush('[{"id":1,"nom":"Rue"}]');
+    }
+    await vi.waitFor(() => expect(misc.legalForms).toEqual([{ id: 1, nom: 'Rue' }]));
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { EmailComposerService } from '../device/email-composer.service';
 import { UrlOpenerService } from '../device/url-opener.service';
 import { Cabinet } from './cabinet.model';
 import { cleanPhone } from './clean-phone';
+import { MiscService } from '../reference/misc.service';
+import { ReferenceDataService } from '../reference/reference-data.service';
 import { User } from './user.model';
 
 interface LoginAnswer {
@@ -32,6 +34,8 @@ export class UsersService {
   private readonly dialler = inject(DiallerService);
   private readonly composer = inject(EmailComposerService);
   private readonly urls = inject(UrlOpenerService);
+  private readonly misc = inject(MiscService);
+  private readonly referenceData = inject(ReferenceDataService);
   private readonly signedInNegos = signal<User[] | undefined>(undefined);
 
   /**
@@ -44,7 +48,11 @@ export class UsersService {
     return this.auth.currentUser;
   }
 
-  /** Signs in and fetches the consultants; a failure of that second request still leaves the user signed in. */
+  /**
+   * Signs in and fetches the consultants; a failure of that second request still leaves the user signed
+   * in. The service answers again, so the reference lists that start-up could not load are fetched
+   * then, without holding up the sign-in.
+   */
   async login(log: string, password: string): Promise<User | undefined> {
     const answer = await this.api.post<LoginAnswer | null>('auth/login', { log, password });
     const user = answer?.user;
@@ -54,7 +62,10 @@ export class UsersService {
     }
     this.auth.currentUser = user;
     this.auth.accessToken = answer.access_token;
-    this.signedInNegos.set(await this.getNegos());
+    const negos = await this.getNegos();
+    this.signedInNegos.set(negos);
+    this.misc.negos = negos;
+    void this.referenceData.reloadMissing();
     return user;
   }
 

@@ -2,6 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_API, provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
+import { holdReferenceLists } from '../../../testing/reference-lists';
+import { MiscService } from '../../core/reference/misc.service';
 import { SearchFilter } from '../search/search-filter';
 import { MandatsService } from '../mandats.service';
 import { MandatsStore } from './mandats.store';
@@ -32,7 +34,7 @@ describe('MandatsStore', () => {
 
   const city = (pattern: string) => Object.assign(new SearchFilter(), { city: pattern });
 
-  it('ends a failed load in an error with its French message, and a retry loads the list', async () => {
+  it('ends a failed load in an error with its French message; a retry fetches the missing reference lists, then the list', async () => {
     expect(store.status().kind).toBe('idle');
     const failed = store.load();
     expect(store.status().kind).toBe('loading');
@@ -40,11 +42,16 @@ describe('MandatsStore', () => {
     await failed;
     expect(store.status()).toEqual({ kind: 'error', message: 'Impossible de charger les mandats.' });
 
-    const retried = store.load();
+    holdReferenceLists();
+    TestBed.inject(MiscService).legalForms = [];
+    const retried = store.retry();
+    expect(store.status().kind).toBe('loading');
+    (await vi.waitFor(() => http.expectOne(TEST_API + 'resources/legals-forms'))).flush('[{"id":2,"nom":"SAS"}]');
     await answerCatalogue([{ id: 1, etat: 'active', enseigne: 'Pizzeria', locality: 'Lyon' }]);
     await retried;
     expect(store.status()).toEqual({ kind: 'loaded' });
     expect(store.displayed().map((mandat) => mandat.id)).toEqual([1]);
+    expect(TestBed.inject(MiscService).legalForms).toEqual([{ id: 2, nom: 'SAS' }]);
   });
 
   it('takes the filters published once its first load has ended, and empties its filter on request', async () => {

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CallStatus, failedCall } from '../../core/api/call-status';
+import { ReferenceDataService } from '../../core/reference/reference-data.service';
 import { SearchFilter } from '../search/search-filter';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { MandatsService } from '../mandats.service';
@@ -22,6 +23,7 @@ interface MandatsState {
 export class MandatsStore {
   private readonly selection = inject(MandatsSelectionService);
   private readonly mandatsService = inject(MandatsService);
+  private readonly referenceData = inject(ReferenceDataService);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly state = signal<MandatsState>({ status: { kind: 'idle' }, search: new SearchFilter(), query: '' });
@@ -54,6 +56,13 @@ export class MandatsStore {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((search) => this.state.update((state) => ({ ...state, search })));
     }
+  }
+
+  /** "Réessayer": the service may be back, so the reference lists that start-up missed are fetched first. */
+  async retry(): Promise<void> {
+    this.setStatus({ kind: 'loading' });
+    await this.referenceData.reloadMissing();
+    await this.load();
   }
 
   setQuery(query: string): void {

@@ -1,5 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken, provideIonicAngular } from '@ionic/angular';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { importProvidersFrom } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { IonModalToken, ModalController, provideIonicAngular } from '@ionic/angular';
+import { AuthModule } from '../../core/auth/auth.module';
+import { ionicConfig } from '../../core/config/ionic-config';
+import { CitiesAutocompleteService } from './cities-autocomplete.service';
 import { AutocompleteDataProvider } from './autocomplete-data-provider';
 import { ModalAutocompleteComponent, SEARCH_PAUSE_MS } from './modal-autocomplete.component';
 
@@ -172,5 +178,46 @@ describe('ModalAutocompleteComponent', () => {
     expect(modal.getLabel(PARIS)).toBe('Paris');
     vi.spyOn(provider, 'getLabel').mockReturnValue('');
     expect(modal.getLabel('Lyon' as unknown as Town)).toBe('Lyon');
+  });
+});
+
+describe('ModalAutocompleteComponent opened as a modal', () => {
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+  it('takes its values when opened and closes with the city tapped', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(ionicConfig),
+        importProvidersFrom(AuthModule.forRoot({ apiUrl: 'https://velmora.test/api/', authFallbackUrl: 'login' })),
+        provideHttpClientTesting(),
+        provideRouter([]),
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const modal = await TestBed.inject(ModalController).create({
+      component: ModalAutocompleteComponent,
+      componentProps: { dataProvider: TestBed.inject(CitiesAutocompleteService), title: 'Ville', placeholder: 'Rechercher une ville' },
+    });
+    await modal.present();
+    const title = await vi.waitFor(() => {
+      const shown = modal.querySelector('ion-title');
+      expect(shown?.textContent).toBe('Ville');
+      return shown;
+    });
+    expect(title).not.toBeNull();
+    expect((modal.querySelector('ion-searchbar') as HTMLIonSearchbarElement).placeholder).toBe('Rechercher une ville');
+
+    const searchbar = modal.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'lyo' } }));
+    const search = await vi.waitFor(() => http.expectOne((request) => request.url.endsWith('/cities/search?term=lyo')), { timeout: 2000 });
+    search.flush('[{"ville":"Lyon","postal_code":"69001"},{"ville":"Lyon","postal_code":"69002"}]');
+    const line = await vi.waitFor(() => {
+      const lines = modal.querySelectorAll('[data-testid="autocomplete-result"]');
+      expect(lines).toHaveLength(2);
+      return lines[1] as HTMLElement;
+    });
+    expect(line.textContent?.trim()).toBe('Lyon (69002)');
+    line.click();
+    expect((await modal.onDidDismiss()).data).toEqual({ ville: 'Lyon', postal_code: '69002' });
   });
 });

@@ -7,6 +7,7 @@ import { MiscService } from '../../core/reference/misc.service';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { AppComponent } from './app.component';
+import { holdReferenceLists } from '../../../testing/reference-lists';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
 
@@ -29,6 +30,7 @@ describe('AppComponent', () => {
     });
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
+    holdReferenceLists();
     TestBed.inject(MiscService).negos = LOADED;
     vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
   });
@@ -75,19 +77,22 @@ describe('AppComponent', () => {
     expect(alert.buttons).toEqual([expect.objectContaining({ text: 'Ok' })]);
   });
 
-  it('signs out only once confirmed, then opens the login route', async () => {
+  it('signs out only once confirmed, then opens the login route; a double tap opens one confirmation', async () => {
     auth.currentUser = ME;
     auth.accessToken = 'tok';
     const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     const root = await rootScreen();
+    const asked = root.logout();
     await root.logout();
-    const alert = document.querySelector('ion-alert');
-    expect(alert?.header).toBe('Deconnexion');
-    expect(alert?.message).toBe('Êtes-vous sûr de vouloir vous déconnecter ?');
-    const [cancel, confirm] = (alert?.buttons ?? []) as { text: string; role?: string; handler?: () => void }[];
+    const alert = await vi.waitFor(() => document.querySelector('ion-alert') ?? Promise.reject(new Error('no alert')));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    expect(alert.header).toBe('Deconnexion');
+    expect(alert.message).toBe('Êtes-vous sûr de vouloir vous déconnecter ?');
+    const [cancel, confirm] = alert.buttons as { text: string; role?: string; handler?: () => void }[];
     expect([cancel.text, cancel.role, confirm.text]).toEqual(['Annuler', 'cancel', 'Se déconnecter']);
 
     await TestBed.inject(AlertController).dismiss(undefined, 'cancel');
+    await asked;
     expect(auth.accessToken).toBe('tok');
 
     confirm.handler?.();

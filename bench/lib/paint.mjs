@@ -1,14 +1,12 @@
-// What the list benchmarks measure in the page: paints after a load and after each keystroke, timed in
-// the page itself, with the CPU slowed down like a mid-range phone.
-
-export const CPU_SLOWDOWN = 4;
-
-// Runs in the page before the app: stamps the first painted row (the first `row` element) and the last
-// paint after each keystroke.
-// "Painted" is the first task after the rendering of the frame that shows a change. A change made in an
-// animation-frame callback (where the app renders) is painted by that same frame; any other change by the
-// next one.
-export function paintProbe({ row, screen }) {
+/**
+ * Runs in every page before its own scripts (the app's and the bare pages alike): stamps the first painted
+ * row (a mandate card unless told otherwise) and the last paint after each keystroke in the list's screen,
+ * in milliseconds since the navigation started.
+ * "Painted" is the first task after the rendering of the frame that shows a change. A change made in an
+ * animation-frame callback (where the app renders) is painted by that same frame; any other change by the
+ * next one.
+ */
+export function instrument({ row = 'app-mandat', screen = 'app-mandats' } = {}) {
   const nativeFrame = window.requestAnimationFrame.bind(window);
   let inFrame = false;
   const afterTask = (callback) => {
@@ -62,19 +60,10 @@ export function paintProbe({ row, screen }) {
     });
 }
 
-export function percentile(values, fraction) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
-
-export const median = (values) => percentile(values, 0.5);
-export const ms = (value) => `${Math.round(value)} ms`;
-
-/** Slows the page's CPU down `CPU_SLOWDOWN` times. */
-export async function slowDown(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
+/** Waits for the first card and returns its paint time since the navigation started. */
+export async function firstCardPainted(page) {
+  await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 180_000, polling: 100 });
+  return page.evaluate(() => window.__bench.firstCard);
 }
 
 /** Waits in the page itself, so that no polling from outside competes with the app for the main thread. */
@@ -82,9 +71,17 @@ export function quietAfterKeystroke(page) {
   return page.evaluate(() => window.__bench.quiet());
 }
 
-export function countNodes(element) {
-  let count = 1;
-  for (const child of element.children) count += countNodes(child);
-  if (element.shadowRoot) for (const child of element.shadowRoot.children) count += countNodes(child);
-  return count;
+/** Elements of the whole page, those inside shadow trees included. */
+export function countPageElements(page) {
+  return page.evaluate(() => {
+    const count = (root) => {
+      let total = 0;
+      for (const element of root.querySelectorAll('*')) {
+        total += 1;
+        if (element.shadowRoot) total += count(element.shadowRoot);
+      }
+      return total;
+    };
+    return count(document);
+  });
 }
