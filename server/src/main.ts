@@ -2,6 +2,7 @@ import { buildApp } from './app.js';
 import { loadSettings, serverDir } from './config.js';
 import { openDatabase } from './db/database.js';
 import { prepareDatabase } from './db/seed/index.js';
+import { preparePdfRendering } from './pdf/isolated.js';
 import { mendStoredPictures } from './pictures/mend.js';
 
 async function main(): Promise<void> {
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'));
 
   await app.listen({ port: settings.port, host: settings.host });
+  preparePdfRendering();
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   console.log(`Velmora est prêt : http://${shownHost}:${settings.port}/ (API sous /api/)`);
   if (!settings.seedFile) {

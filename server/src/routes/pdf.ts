@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { httpError } from '../http/errors.js';
 import { idParams, type IdParams } from '../http/schemas.js';
-import { renderCv } from '../pdf/cv.js';
+import { renderCv, renderVoucher } from '../pdf/isolated.js';
 import { fileNamePart } from '../pdf/document.js';
-import { renderVoucher } from '../pdf/voucher.js';
 import { findCabinet } from '../repositories/cabinets.js';
 import { findUser } from '../repositories/users.js';
 import { findRecordedVisit } from '../repositories/visits.js';
