@@ -12,6 +12,7 @@ import type { Database } from './db/schema.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { errorBody, httpError, messages } from './http/errors.js';
 import { registerNulGuard } from './http/nul-guard.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerStaticApp } from './http/static-app.js';
 import { routePlugins } from './routes/index.js';
 import { swaggerOptions } from './routes/openapi.js';
@@ -64,11 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('signInThrottle', new SignInThrottle());
   registerErrorHandler(app);
-  // The app and the API alike: no content sniffing, no page of ours inside another site's frame.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-  });
+  await registerSecurityHeaders(app);
 
   // The catalogue of a whole network runs to megabytes of JSON: phones on a mobile network need it compressed.
   await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });
