@@ -164,7 +164,8 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
       etat,
       numero_registre_mandats: etat === 'prospection' && random.chance(0.5) ? null : numero,
       enseigne: tradeName(random, activity.nom),
-      formatted_address: sale.formatted_address,
+      // The street only: the card shows the sale point's postal code and town beneath it.
+      formatted_address: `${sale.street_number} ${sale.type_voieN} ${sale.route}`,
       locality: sale.locality,
       prix_de_presentation: procedure ? Math.round(price / 2 / 1_000) * 1_000 : price,
       activite: activity.nom,
