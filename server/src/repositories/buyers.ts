@@ -20,8 +20,7 @@ export function listCabinetBuyers(db: Kysely<Database>, idCabinet: number): Prom
   return buyers(db).where('buyers.id_cabinet', '=', idCabinet).orderBy('buyers.id').execute();
 }
 
-export async function findCabinetBuyer(db: Kysely<Database>, idCabinet: number | null, id: number): Promise<Buyer | null> {
-  if (idCabinet === null) return null;
+export async function findCabinetBuyer(db: Kysely<Database>, idCabinet: number, id: number): Promise<Buyer | null> {
   return (await buyers(db).where('buyers.id', '=', id).where('buyers.id_cabinet', '=', idCabinet).executeTakeFirst()) ?? null;
 }
 
