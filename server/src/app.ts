@@ -4,8 +4,11 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 import { registerAuthentication } from './auth/authenticate.js';
 import { SignInThrottle } from './auth/throttle.js';
+import { memoryCounters, postgresCounters } from './limits/counters.js';
+import { counterStore } from './limits/rate-limit-store.js';
 import { loadSettings, type Settings } from './config.js';
 import type { Dialect } from './db/dialect.js';
 import type { Database } from './db/schema.js';
@@ -33,6 +36,8 @@ export interface AppOptions {
   /** Defaults to the settings read from the environment. */
   settings?: Partial<Settings>;
   logger?: FastifyServerOptions['logger'];
+  /** On PostgreSQL: the limits and the sign-in throttle count there, together with the other processes. */
+  pool?: pg.Pool | null;
 }
 
 const redactedPaths = [
@@ -63,7 +68,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.db);
   app.decorate('dialect', options.dialect);
   app.decorate('settings', settings);
-  app.decorate('signInThrottle', new SignInThrottle());
+  const counters = options.pool ? postgresCounters(options.pool) : null;
+  app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   registerErrorHandler(app);
   await registerSecurityHeaders(app);
 
@@ -77,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
+    ...(counters && { store: counterStore(counters) }),
   });
 
   await app.register(swagger, swaggerOptions);

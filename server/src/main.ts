@@ -7,7 +7,7 @@ import { mendStoredPictures } from './pictures/mend.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { db, dialect, close } = openDatabase(settings.databaseUrl, serverDir);
+  const { db, dialect, pool, close } = openDatabase(settings.databaseUrl, serverDir);
   try {
     const seeded = await prepareDatabase(db, dialect, settings);
     const mended = await mendStoredPictures(db);
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp({ db, dialect, settings, logger: { level: settings.logLevel } });
+  const app = await buildApp({ db, dialect, pool, settings, logger: { level: settings.logLevel } });
   let stopping = false;
   const stop = async (signal: string) => {
     // A second signal does not wait for requests that will not end.
