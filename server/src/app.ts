@@ -12,12 +12,15 @@ import type { Database } from './db/schema.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { errorBody, httpError, messages } from './http/errors.js';
 import { registerNulGuard } from './http/nul-guard.js';
+import { PrebuiltAnswers } from './http/prebuilt.js';
 import { registerStaticApp } from './http/static-app.js';
 import { routePlugins } from './routes/index.js';
 import { swaggerOptions } from './routes/openapi.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** Read-mostly answers kept serialised and compressed. */
+    prebuilt: PrebuiltAnswers;
     db: Kysely<Database>;
     dialect: Dialect;
     settings: Settings;
@@ -62,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.db);
   app.decorate('dialect', options.dialect);
   app.decorate('settings', settings);
+  app.decorate('prebuilt', new PrebuiltAnswers());
   app.decorate('signInThrottle', new SignInThrottle());
   registerErrorHandler(app);
   // The app and the API alike: no content sniffing, no page of ours inside another site's frame.
@@ -85,9 +89,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(swagger, swaggerOptions);
   await app.register(
     async (api) => {
-      // Answers hold personal data and tokens: no cache keeps them.
+      // Answers hold personal data and tokens: no cache keeps them, unless a route says how.
       api.addHook('onSend', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       });
       registerAuthentication(api);
       registerNulGuard(api);
