@@ -16,12 +16,15 @@ import { registerErrorHandler } from './http/error-handler.js';
 import { errorBody, httpError, messages } from './http/errors.js';
 import { registerNulGuard } from './http/nul-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
+import { PrebuiltAnswers } from './http/prebuilt.js';
 import { registerStaticApp } from './http/static-app.js';
 import { routePlugins } from './routes/index.js';
 import { swaggerOptions } from './routes/openapi.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** Read-mostly answers kept serialised and compressed. */
+    prebuilt: PrebuiltAnswers;
     db: Kysely<Database>;
     dialect: Dialect;
     settings: Settings;
@@ -68,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.db);
   app.decorate('dialect', options.dialect);
   app.decorate('settings', settings);
+  app.decorate('prebuilt', new PrebuiltAnswers());
   const counters = options.pool ? postgresCounters(options.pool) : null;
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   registerErrorHandler(app);
@@ -89,9 +93,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(swagger, swaggerOptions);
   await app.register(
     async (api) => {
-      // Answers hold personal data and tokens: no cache keeps them.
+      // Answers hold personal data and tokens: no cache keeps them, unless a route says how.
       api.addHook('onSend', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       });
       registerAuthentication(api);
       registerNulGuard(api);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { httpError, messages } from '../http/errors.js';
+import { servePrebuilt } from '../http/prebuilt.js';
 import { findReference, listReference } from '../repositories/reference.js';
 import { failures, idParams } from '../schemas/common.js';
 import { activityList, activityRecord, namedList, namedRecord } from '../schemas/reference.js';
@@ -16,8 +17,8 @@ const publicRoute = { public: true, rateLimit: { max: 300, timeWindow: '1 minute
 
 export const resourcesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   for (const { path, table, missing, record, list } of lists) {
-    app.get(`/resources/${path}`, { config: publicRoute, schema: { response: { 200: list, ...failures } } }, async () =>
-      listReference(app.db, table),
+    app.get(`/resources/${path}`, { compress: false, config: publicRoute, schema: { response: { 200: list, ...failures } } }, (request, reply) =>
+      servePrebuilt(app, request, reply, { key: table, version: 'reference', load: () => listReference(app.db, table) }),
     );
     app.get(
       `/resources/${path}/:id`,

@@ -3,6 +3,7 @@ import { assertOwnProfile } from '../auth/access.js';
 import type { UserUpdate } from '../db/schema.js';
 import { storedCivility } from '../domain/civility.js';
 import { httpError, messages } from '../http/errors.js';
+import { servePrebuilt } from '../http/prebuilt.js';
 import { failures, idParams } from '../schemas/common.js';
 import { profileBody, userList, userRecord } from '../schemas/users.js';
 import { PICTURE_BODY_LIMIT } from '../pictures/limits.js';
@@ -10,7 +11,9 @@ import { pictureOrRefusal } from '../pictures/profile-picture.js';
 import { findUser, listUsers, updateUser } from '../repositories/users.js';
 
 export const usersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  app.get('/users', { schema: { response: { 200: userList, ...failures } } }, async () => listUsers(app.db));
+  app.get('/users', { compress: false, schema: { response: { 200: userList, ...failures } } }, (request, reply) =>
+    servePrebuilt(app, request, reply, { key: 'users', version: 'users', load: () => listUsers(app.db) }),
+  );
 
   app.get('/users/:id', { schema: { params: idParams, response: { 200: userRecord, ...failures } } }, async (request) => {
     const user = await findUser(app.db, request.params.id);
