@@ -6,7 +6,7 @@ import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { fixture } from '../test/fixture.js';
 import { dataAddress, handMadePng, photoJpeg, transparentPng } from '../test/images.js';
 import { mendStoredPictures } from './mend.js';
-import { MAX_SIDE } from './picture.js';
+import { MAX_SIDE } from './limits.js';
 
 const REFUSED = 'Le champ « social_picture » est invalide. La photo doit être une image PNG, JPEG ou WebP lisible, de 2 Mo au plus.';
 
