@@ -1,0 +1,156 @@
+// The service scaled out: one PostgreSQL seeded with 2,000 mandates, GET mandats on one process and then on
+// three, in the same run, then the mixed work of a busy network on three processes against one. The load
+// generator spreads its connections over the ports itself, on threads of its own, so that neither it nor a
+// proxy is what limits the figures.
+import os from 'node:os';
+import { pathToFileURL } from 'node:url';
+import { findPostgresBin, startThrowawayCluster } from '../scripts/lib/postgres-cluster.mjs';
+import { startService } from '../scripts/lib/service.mjs';
+import { machineLoad, median, ms, spread } from './lib/phone.mjs';
+import { CATALOGUE, MIXED, catalogueHeaders, failures, load, mixedRequests, seedDatabase, signIn } from './lib/service-load.mjs';
+
+const MANDATS = 2000;
+const PROCESSES = 3;
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
+/** Threads of the load generator: the connections divide evenly among them. */
+const CATALOGUE_THREADS = 5;
+const MIXED_THREADS = 4;
+const TARGETS = { ratio: 2.5, ratioFromCores: 8, p99Ms: 1000 };
+
+const perSecond = (value) => `${Math.round(value)} req/s`;
+const times = (value) => `${value.toFixed(2)}×`;
+const cores = (value) => value.toFixed(1);
+const verdict = (ok) => (ok ? 'met' : 'NOT met');
+
+/** Runs a load and tells how many cores the generator's threads kept busy meanwhile. */
+async function measured(options) {
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  const result = await load(options);
+  const used = process.cpuUsage(cpu);
+  return { result, generatorCores: (used.user + used.system) / 1000 / (performance.now() - started) };
+}
+
+async function startProcesses(databaseUrl) {
+  const started = await Promise.allSettled(
+    Array.from({ length: PROCESSES }, () => startService({ settings: { DATABASE_URL: databaseUrl }, timeoutMs: 120_000 })),
+  );
+  const services = started.filter((outcome) => outcome.status === 'fulfilled').map((outcome) => outcome.value);
+  const failed = started.find((outcome) => outcome.status === 'rejected');
+  if (failed) {
+    await Promise.all(services.map((service) => service.stop()));
+    throw failed.reason;
+  }
+  return services;
+}
+
+async function catalogueFigures(origins, headers) {
+  const figures = { one: [], all: [], ratio: [], failed: 0, generatorCores: 0 };
+  const urls = origins.map((origin) => `${origin}/api/mandats`);
+  const catalogue = (url) => measured({ url, headers, ...CATALOGUE, workers: CATALOGUE_THREADS });
+  for (let run = 0; run < RUNS; run++) {
+    const one = await catalogue(urls[0]);
+    const all = await catalogue(urls);
+    figures.one.push(one.result.requests.average);
+    figures.all.push(all.result.requests.average);
+    figures.ratio.push(all.result.requests.average / one.result.requests.average);
+    figures.failed += failures(one.result) + failures(all.result);
+    figures.generatorCores = Math.max(figures.generatorCores, one.generatorCores, all.generatorCores);
+  }
+  return figures;
+}
+
+async function mixedFigures(origins, headers, requests) {
+  const empty = () => ({ rate: [], p50: [], p99: [], errors: 0, timeouts: 0, non2xx: 0 });
+  const figures = { one: empty(), all: empty(), ratio: [], generatorCores: 0 };
+  const mixed = (url) => measured({ url, headers, requests, ...MIXED, workers: MIXED_THREADS });
+  const record = (into, { result, generatorCores }) => {
+    into.rate.push(result.requests.average);
+    into.p50.push(result.latency.p50);
+    into.p99.push(result.latency.p99);
+    into.errors += result.errors;
+    into.timeouts += result.timeouts;
+    into.non2xx += result.non2xx;
+    figures.generatorCores = Math.max(figures.generatorCores, generatorCores);
+  };
+  for (let run = 0; run < RUNS; run++) {
+    record(figures.one, await mixed(origins[0]));
+    record(figures.all, await mixed(origins));
+    figures.ratio.push(figures.all.rate.at(-1) / figures.one.rate.at(-1));
+  }
+  return figures;
+}
+
+function printFigures({ available, loadAtStart, catalogue, mixed }) {
+  const ratio = median(catalogue.ratio);
+  const ratioVerdict =
+    available >= TARGETS.ratioFromCores
+      ? verdict(ratio >= TARGETS.ratio)
+      : `not applicable below ${TARGETS.ratioFromCores} cores`;
+  const mixedFailed = mixed.all.errors + mixed.all.timeouts + mixed.all.non2xx;
+  console.log(
+    `scale-out: ${MANDATS} mandates on one PostgreSQL, ${PROCESSES} processes; ${available} cores, load average ${loadAtStart} at start ` +
+      `(${os.loadavg()[0].toFixed(1)} at the end; a shared machine makes the figures noisy); min / median / max of ${RUNS} runs`,
+  );
+  console.log(
+    `  GET mandats, ${CATALOGUE.connections} connections × ${CATALOGUE.duration} s, accept-encoding as Chromium sends it, ` +
+      `load generator on ${CATALOGUE_THREADS} threads:`,
+  );
+  console.log(`    1 process     ${spread(catalogue.one, perSecond)}`);
+  console.log(`    ${PROCESSES} processes   ${spread(catalogue.all, perSecond)}`);
+  console.log(`    ratio         ${spread(catalogue.ratio, times)} (target ≥ ${TARGETS.ratio}× on ${TARGETS.ratioFromCores} cores or more: ${ratioVerdict})`);
+  console.log(
+    `    failed requests ${catalogue.failed}; load generator busiest at ${cores(catalogue.generatorCores)} cores of its ${CATALOGUE_THREADS} threads`,
+  );
+  console.log(
+    `  mixed work (catalogue, users, buyers, POST events), ${MIXED.connections} connections × ${MIXED.duration} s, ` +
+      `load generator on ${MIXED_THREADS} threads:`,
+  );
+  for (const [label, figures] of [
+    ['1 process  ', mixed.one],
+    [`${PROCESSES} processes`, mixed.all],
+  ]) {
+    console.log(
+      `    ${label}   ${spread(figures.rate, perSecond)}; p50 ${spread(figures.p50, ms)}; p99 ${spread(figures.p99, ms)}; ` +
+        `errors ${figures.errors}, timeouts ${figures.timeouts}, non-2xx ${figures.non2xx}`,
+    );
+  }
+  console.log(`    throughput ratio ${spread(mixed.ratio, times)}`);
+  console.log(
+    `    on ${PROCESSES} processes: p99 target < ${TARGETS.p99Ms} ms: ${verdict(Math.max(...mixed.all.p99) < TARGETS.p99Ms)}; ` +
+      `0 errors or timeouts: ${verdict(mixedFailed === 0)}; load generator busiest at ${cores(mixed.generatorCores)} cores of its ${MIXED_THREADS} threads`,
+  );
+}
+
+export async function run() {
+  const binDir = findPostgresBin();
+  if (!binDir) {
+    console.log('scale-out: skipped, no PostgreSQL server programs found (initdb, pg_ctl); install postgresql to run it.');
+    return;
+  }
+  const loadAtStart = machineLoad();
+  const available = os.availableParallelism();
+  const cluster = await startThrowawayCluster(binDir);
+  let services = [];
+  try {
+    await seedDatabase(cluster.url, MANDATS);
+    services = await startProcesses(cluster.url);
+    const origins = services.map((service) => service.url);
+    const session = await signIn(origins[0]);
+    const headers = catalogueHeaders(session.token);
+    const requests = await mixedRequests(origins[0], session);
+
+    // Every process builds its copy of the catalogue and warms up before anything counts.
+    await load({ url: origins.map((origin) => `${origin}/api/mandats`), headers, connections: 3 * PROCESSES, duration: 3 });
+    const catalogue = await catalogueFigures(origins, headers);
+    const mixed = await mixedFigures(origins, headers, requests);
+    printFigures({ available, loadAtStart, catalogue, mixed });
+  } finally {
+    await Promise.all(services.map((service) => service.stop()));
+    await cluster.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await run();
+}
