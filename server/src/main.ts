@@ -2,6 +2,7 @@ import { buildApp } from './app.js';
 import { loadSettings, serverDir } from './config.js';
 import { openDatabase } from './db/database.js';
 import { prepareDatabase } from './db/seed/index.js';
+import { whileStartingAlone } from './db/startup-lock.js';
 import { preparePdfRendering } from './pdf/isolated.js';
 import { mendStoredPictures } from './pictures/mend.js';
 
@@ -9,8 +10,10 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const { db, dialect, pool, close } = openDatabase(settings.databaseUrl, serverDir);
   try {
-    const seeded = await prepareDatabase(db, dialect, settings);
-    const mended = await mendStoredPictures(db);
+    const [seeded, mended] = await whileStartingAlone(db, dialect, async () => [
+      await prepareDatabase(db, dialect, settings),
+      await mendStoredPictures(db),
+    ] as const);
     if (mended) console.warn(`Photos de profil remises en forme ou retirées : ${mended}.`);
     if (seeded === 'kept' && settings.seedFile) {
       console.warn(`SEED_FILE ignoré : la base de données contient déjà des données.`);
