@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { buildIfStale } from '../scripts/lib/app-build.mjs';
-import { runAttached } from '../scripts/lib/processes.mjs';
+import { serverDir } from '../scripts/lib/paths.mjs';
+import { runAttached, runOrThrow } from '../scripts/lib/processes.mjs';
 import { startService } from '../scripts/lib/service.mjs';
 
 /** Builds the app for production unless the build already matches the sources: the figures are the code's. */
@@ -11,7 +15,27 @@ export async function ensureBuiltApp() {
   if (build && build.code !== 0) throw new Error('The app build failed.');
 }
 
-/** The service on a new database with the demo data at the given scale; seeding a large catalogue takes a while. */
-export function startBenchService({ mandats }) {
-  return startService({ settings: { SEED_MANDATS: String(mandats) }, timeoutMs: 180_000 });
+/**
+ * The service on a new database with the demo data at the given scale. The database is seeded by a
+ * process of its own first, so that the service's figures (its memory above all) are those of serving.
+ */
+export async function startBenchService({ mandats }) {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
+  try {
+    const env = { ...process.env, DATABASE_URL, SEED_MANDATS: String(mandats) };
+    delete env.SEED_FILE;
+    await runOrThrow(process.execPath, ['--import', 'tsx', 'src/db/seed-cli.ts'], { cwd: serverDir, env });
+    const service = await startService({ settings: { DATABASE_URL }, timeoutMs: 60_000 });
+    return {
+      ...service,
+      async stop() {
+        await service.stop();
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
 }
