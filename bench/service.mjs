@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { buildIfStale } from '../scripts/lib/app-build.mjs';
 import { runAttached } from '../scripts/lib/processes.mjs';
 import { startService } from '../scripts/lib/service.mjs';
 import { siteWithBarePages } from './lib/bare-pages.mjs';
+import { seedDatabase } from './lib/service-load.mjs';
 
 /** Builds the app for production unless the build already matches the sources: the figures are the code's. */
 export async function ensureBuiltApp() {
@@ -13,22 +17,31 @@ export async function ensureBuiltApp() {
 }
 
 /**
- * The service on a new database with the demo data at the given scale (seeding a large catalogue takes a
- * while), serving the built app with the bare pages beside it.
+ * The service on a new database with the demo data at the given scale, serving the built app with the
+ * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
+ * while), so that the service's figures (its memory above all) are those of serving.
  */
 export async function startBenchService({ mandats }) {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const site = siteWithBarePages();
+  const cleanUp = () => {
+    site.remove();
+    rmSync(folder, { recursive: true, force: true });
+  };
   try {
-    const service = await startService({ settings: { SEED_MANDATS: String(mandats), APP_DIR: site.folder }, timeoutMs: 300_000 });
+    const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
+    await seedDatabase(DATABASE_URL, mandats);
+    const service = await startService({ settings: { DATABASE_URL, APP_DIR: site.folder }, timeoutMs: 60_000 });
     return {
       url: service.url,
-      stop: async () => {
+      pid: service.pid,
+      async stop() {
         await service.stop();
-        site.remove();
+        cleanUp();
       },
     };
   } catch (error) {
-    site.remove();
+    cleanUp();
     throw error;
   }
 }
