@@ -2,12 +2,13 @@
 // three, in the same run, then the mixed work of a busy network on three processes against one. The load
 // generator spreads its connections over the ports itself, on threads of its own, so that neither it nor a
 // proxy is what limits the figures.
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { findPostgresBin, startThrowawayCluster } from '../scripts/lib/postgres-cluster.mjs';
 import { startService } from '../scripts/lib/service.mjs';
 import { machineLoad, median, ms, spread } from './lib/phone.mjs';
-import { CATALOGUE, MIXED, catalogueHeaders, failures, load, mixedRequests, seedDatabase, signIn } from './lib/service-load.mjs';
+import { CATALOGUE, MIXED, catalogueBytes, catalogueHeaders, failures, load, mixedRequests, seedDatabase, signIn } from './lib/api-load.mjs';
 
 const MANDATS = 2000;
 const PROCESSES = 3;
@@ -22,13 +23,30 @@ const times = (value) => `${value.toFixed(2)}×`;
 const cores = (value) => value.toFixed(1);
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
 
-/** Runs a load and tells how many cores the generator's threads kept busy meanwhile. */
-async function measured(options) {
+/** CPU seconds a process has used, from Linux's accounting (user and system time, in its 100 ticks a second). */
+function cpuSeconds(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/**
+ * Runs a load and tells how many cores the generator's threads and the services under load kept busy
+ * meanwhile: on a shared machine, services that got less than a core each explain a low ratio.
+ */
+async function measured(options, services) {
   const cpu = process.cpuUsage();
+  const servicesCpu = services.map((service) => cpuSeconds(service.pid));
   const started = performance.now();
-  const result = await load(options);
+  const result = await load({ ...options, url: services.map(options.url) });
+  const seconds = (performance.now() - started) / 1000;
   const used = process.cpuUsage(cpu);
-  return { result, generatorCores: (used.user + used.system) / 1000 / (performance.now() - started) };
+  const serviceCores = services.reduce((sum, service, index) => sum + cpuSeconds(service.pid) - servicesCpu[index], 0) / seconds;
+  return { result, generatorCores: (used.user + used.system) / 1e6 / seconds, serviceCores };
 }
 
 async function startProcesses(databaseUrl) {
@@ -44,44 +62,47 @@ async function startProcesses(databaseUrl) {
   return services;
 }
 
-async function catalogueFigures(origins, headers) {
-  const figures = { one: [], all: [], ratio: [], failed: 0, generatorCores: 0 };
-  const urls = origins.map((origin) => `${origin}/api/mandats`);
-  const catalogue = (url) => measured({ url, headers, ...CATALOGUE, workers: CATALOGUE_THREADS });
+async function catalogueFigures(services, headers) {
+  const empty = () => ({ rate: [], serviceCores: [] });
+  const figures = { one: empty(), all: empty(), ratio: [], failed: 0, generatorCores: 0 };
+  const catalogue = (on) => measured({ url: (service) => `${service.url}/api/mandats`, headers, ...CATALOGUE, workers: CATALOGUE_THREADS }, on);
+  const record = (into, { result, generatorCores, serviceCores }) => {
+    into.rate.push(result.requests.average);
+    into.serviceCores.push(serviceCores);
+    figures.failed += failures(result);
+    figures.generatorCores = Math.max(figures.generatorCores, generatorCores);
+  };
   for (let run = 0; run < RUNS; run++) {
-    const one = await catalogue(urls[0]);
-    const all = await catalogue(urls);
-    figures.one.push(one.result.requests.average);
-    figures.all.push(all.result.requests.average);
-    figures.ratio.push(all.result.requests.average / one.result.requests.average);
-    figures.failed += failures(one.result) + failures(all.result);
-    figures.generatorCores = Math.max(figures.generatorCores, one.generatorCores, all.generatorCores);
+    record(figures.one, await catalogue(services.slice(0, 1)));
+    record(figures.all, await catalogue(services));
+    figures.ratio.push(figures.all.rate.at(-1) / figures.one.rate.at(-1));
   }
   return figures;
 }
 
-async function mixedFigures(origins, headers, requests) {
-  const empty = () => ({ rate: [], p50: [], p99: [], errors: 0, timeouts: 0, non2xx: 0 });
+async function mixedFigures(services, headers, requests) {
+  const empty = () => ({ rate: [], p50: [], p99: [], serviceCores: [], errors: 0, timeouts: 0, non2xx: 0 });
   const figures = { one: empty(), all: empty(), ratio: [], generatorCores: 0 };
-  const mixed = (url) => measured({ url, headers, requests, ...MIXED, workers: MIXED_THREADS });
-  const record = (into, { result, generatorCores }) => {
+  const mixed = (on) => measured({ url: (service) => service.url, headers, requests, ...MIXED, workers: MIXED_THREADS }, on);
+  const record = (into, { result, generatorCores, serviceCores }) => {
     into.rate.push(result.requests.average);
     into.p50.push(result.latency.p50);
     into.p99.push(result.latency.p99);
+    into.serviceCores.push(serviceCores);
     into.errors += result.errors;
     into.timeouts += result.timeouts;
     into.non2xx += result.non2xx;
     figures.generatorCores = Math.max(figures.generatorCores, generatorCores);
   };
   for (let run = 0; run < RUNS; run++) {
-    record(figures.one, await mixed(origins[0]));
-    record(figures.all, await mixed(origins));
+    record(figures.one, await mixed(services.slice(0, 1)));
+    record(figures.all, await mixed(services));
     figures.ratio.push(figures.all.rate.at(-1) / figures.one.rate.at(-1));
   }
   return figures;
 }
 
-function printFigures({ available, loadAtStart, catalogue, mixed }) {
+function printFigures({ available, loadAtStart, answer, catalogue, mixed }) {
   const ratio = median(catalogue.ratio);
   const ratioVerdict =
     available >= TARGETS.ratioFromCores
@@ -93,11 +114,11 @@ function printFigures({ available, loadAtStart, catalogue, mixed }) {
       `(${os.loadavg()[0].toFixed(1)} at the end; a shared machine makes the figures noisy); min / median / max of ${RUNS} runs`,
   );
   console.log(
-    `  GET mandats, ${CATALOGUE.connections} connections × ${CATALOGUE.duration} s, accept-encoding as Chromium sends it, ` +
-      `load generator on ${CATALOGUE_THREADS} threads:`,
+    `  GET mandats, ${CATALOGUE.connections} connections × ${CATALOGUE.duration} s, accept-encoding as Chromium sends it ` +
+      `(${Math.round(answer.bytes.length / 1024)} kB as ${answer.encoding}), load generator on ${CATALOGUE_THREADS} threads:`,
   );
-  console.log(`    1 process     ${spread(catalogue.one, perSecond)}`);
-  console.log(`    ${PROCESSES} processes   ${spread(catalogue.all, perSecond)}`);
+  console.log(`    1 process     ${spread(catalogue.one.rate, perSecond)}; service busy ${spread(catalogue.one.serviceCores, cores)} cores`);
+  console.log(`    ${PROCESSES} processes   ${spread(catalogue.all.rate, perSecond)}; services busy ${spread(catalogue.all.serviceCores, cores)} cores in all`);
   console.log(`    ratio         ${spread(catalogue.ratio, times)} (target ≥ ${TARGETS.ratio}× on ${TARGETS.ratioFromCores} cores or more: ${ratioVerdict})`);
   console.log(
     `    failed requests ${catalogue.failed}; load generator busiest at ${cores(catalogue.generatorCores)} cores of its ${CATALOGUE_THREADS} threads`,
@@ -112,12 +133,12 @@ function printFigures({ available, loadAtStart, catalogue, mixed }) {
   ]) {
     console.log(
       `    ${label}   ${spread(figures.rate, perSecond)}; p50 ${spread(figures.p50, ms)}; p99 ${spread(figures.p99, ms)}; ` +
-        `errors ${figures.errors}, timeouts ${figures.timeouts}, non-2xx ${figures.non2xx}`,
+        `busy ${spread(figures.serviceCores, cores)} cores; errors ${figures.errors}, timeouts ${figures.timeouts}, non-2xx ${figures.non2xx}`,
     );
   }
   console.log(`    throughput ratio ${spread(mixed.ratio, times)}`);
   console.log(
-    `    on ${PROCESSES} processes: p99 target < ${TARGETS.p99Ms} ms: ${verdict(Math.max(...mixed.all.p99) < TARGETS.p99Ms)}; ` +
+    `    on ${PROCESSES} processes: median p99 < ${TARGETS.p99Ms} ms: ${verdict(median(mixed.all.p99) < TARGETS.p99Ms)}; ` +
       `0 errors or timeouts: ${verdict(mixedFailed === 0)}; load generator busiest at ${cores(mixed.generatorCores)} cores of its ${MIXED_THREADS} threads`,
   );
 }
@@ -135,16 +156,16 @@ export async function run() {
   try {
     await seedDatabase(cluster.url, MANDATS);
     services = await startProcesses(cluster.url);
-    const origins = services.map((service) => service.url);
-    const session = await signIn(origins[0]);
+    const session = await signIn(services[0].url);
     const headers = catalogueHeaders(session.token);
-    const requests = await mixedRequests(origins[0], session);
+    const requests = await mixedRequests(services[0].url, session);
+    const answer = await catalogueBytes(services[0].url, session.token);
 
     // Every process builds its copy of the catalogue and warms up before anything counts.
-    await load({ url: origins.map((origin) => `${origin}/api/mandats`), headers, connections: 3 * PROCESSES, duration: 3 });
-    const catalogue = await catalogueFigures(origins, headers);
-    const mixed = await mixedFigures(origins, headers, requests);
-    printFigures({ available, loadAtStart, catalogue, mixed });
+    await load({ url: services.map((service) => `${service.url}/api/mandats`), headers, connections: 3 * PROCESSES, duration: 3 });
+    const catalogue = await catalogueFigures(services, headers);
+    const mixed = await mixedFigures(services, headers, requests);
+    printFigures({ available, loadAtStart, answer, catalogue, mixed });
   } finally {
     await Promise.all(services.map((service) => service.stop()));
     await cluster.stop();

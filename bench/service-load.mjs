@@ -6,24 +6,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
+import { ACCEPT_ENCODING, CATALOGUE, MIXED, catalogueBytes, catalogueHeaders, failures, load, mixedRequests, signIn } from './lib/api-load.mjs';
 import { startBenchService } from './service.mjs';
 
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
-/** What Chromium sends. */
-const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
-const CATALOGUE = { connections: 50, duration: 15 };
-const MIXED = { connections: 200, duration: 60 };
 const TARGETS = { ratio: 0.8, slowestMs: 2000, peakMb: 512 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-function load(options) {
-  return new Promise((resolve, reject) => {
-    autocannon({ timeout: 10, ...options }, (error, result) => (error ? reject(error) : resolve(result)));
-  });
-}
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor((values.length - 1) / 2)];
@@ -83,41 +73,14 @@ async function peakMemoryDuring(pid, work) {
   }
 }
 
-async function signIn(url) {
-  const response = await fetch(`${url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ log: 'demo', password: process.env.DEMO_PASSWORD ?? 'velmora' }),
-  });
-  if (!response.ok) throw new Error(`Sign-in refused: ${response.status} ${await response.text()}`);
-  const { access_token, user } = await response.json();
-  return { token: access_token, user };
-}
-
-/** The catalogue's bytes exactly as the service sends them to Chromium. */
-async function catalogueBytes(url, token) {
-  const { request } = await import('node:http');
-  return new Promise((resolve, reject) => {
-    const req = request(`${url}/api/mandats`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING } }, (res) => {
-      const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () => resolve({ bytes: Buffer.concat(chunks), encoding: res.headers['content-encoding'] ?? 'identity' }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-const failures = (result) => result.errors + result.timeouts + result.non2xx;
-
 export async function run() {
   const service = await startBenchService({ mandats: MANDATS });
   let bare;
   try {
-    const { token, user } = await signIn(service.url);
-    const { bytes, encoding } = await catalogueBytes(service.url, token);
+    const session = await signIn(service.url);
+    const { bytes, encoding } = await catalogueBytes(service.url, session.token);
     bare = await startBareRoute(bytes, encoding);
-    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING };
+    const headers = catalogueHeaders(session.token);
 
     // Both sides warm (the service's copy built, the JIT settled) before anything counts.
     await load({ url: `${service.url}/api/mandats`, headers, connections: 10, duration: 3 });
@@ -132,17 +95,7 @@ export async function run() {
       catalogue.failed += failures(ours) + failures(theirs);
     }
 
-    const buyers = await (await fetch(`${service.url}/api/buyers`, { headers: { authorization: `Bearer ${token}` } })).json();
-    const event = JSON.stringify({
-      id_acquereur: buyers[0].id,
-      type: 1,
-      nature: 'Relance-telephonique',
-      commentaires: 'Point sur le financement',
-      date_start: '2027-01-15 10:00:00',
-      hours: '10:00',
-      length: 30,
-      id_consultant: user.id,
-    });
+    const requests = await mixedRequests(service.url, session);
     const mixed = { rate: [], p50: [], p99: [], slowest: [], failed: [], peakMb: [], requests: 0 };
     for (let run = 0; run < RUNS; run++) {
       const { result, peakKb } = await peakMemoryDuring(service.pid, () =>
@@ -150,12 +103,7 @@ export async function run() {
           url: service.url,
           headers,
           ...MIXED,
-          requests: [
-            { method: 'GET', path: '/api/mandats' },
-            { method: 'GET', path: '/api/users' },
-            { method: 'GET', path: '/api/buyers' },
-            { method: 'POST', path: '/api/events', headers: { ...headers, 'content-type': 'application/json' }, body: event },
-          ],
+          requests,
         }),
       );
       mixed.rate.push(result.requests.average);

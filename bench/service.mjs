@@ -5,7 +5,7 @@ import { buildIfStale } from '../scripts/lib/app-build.mjs';
 import { runAttached } from '../scripts/lib/processes.mjs';
 import { startService } from '../scripts/lib/service.mjs';
 import { siteWithBarePages } from './lib/bare-pages.mjs';
-import { seedDatabase } from './lib/service-load.mjs';
+import { seedDatabase } from './lib/api-load.mjs';
 
 /** Builds the app for production unless the build already matches the sources: the figures are the code's. */
 export async function ensureBuiltApp() {

@@ -1,5 +1,6 @@
 // What the service benchmarks share: the load generator, the sign-in through the API, the catalogue load
 // and the mixed work of a busy network, and a database seeded before any service serves it.
+import { request } from 'node:http';
 import autocannon from 'autocannon';
 import { serverDir } from '../../scripts/lib/paths.mjs';
 import { runOrThrow } from '../../scripts/lib/processes.mjs';
@@ -31,6 +32,20 @@ export async function signIn(url) {
 }
 
 export const catalogueHeaders = (token) => ({ authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING });
+
+/** The catalogue's bytes exactly as the service sends them to Chromium, with their encoding. */
+export function catalogueBytes(url, token) {
+  return new Promise((resolve, reject) => {
+    const asked = request(`${url}/api/mandats`, { headers: catalogueHeaders(token) }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => resolve({ bytes: Buffer.concat(chunks), encoding: response.headers['content-encoding'] ?? 'identity' }));
+      response.on('error', reject);
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
+}
 
 /**
  * The mixed work of a busy network, which each connection goes through in turn: the catalogue, the
