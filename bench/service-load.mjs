@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ACCEPT_ENCODING, CATALOGUE, MIXED, catalogueBytes, catalogueHeaders, failures, load, mixedRequests, signIn } from './lib/api-load.mjs';
-import { startBenchService } from './service.mjs';
+import { startSeededService } from './service.mjs';
 
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -74,7 +74,7 @@ async function peakMemoryDuring(pid, work) {
 }
 
 export async function run() {
-  const service = await startBenchService({ mandats: MANDATS });
+  const service = await startSeededService({ mandats: MANDATS });
   let bare;
   try {
     const session = await signIn(service.url);

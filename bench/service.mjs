@@ -17,31 +17,44 @@ export async function ensureBuiltApp() {
 }
 
 /**
- * The service on a new database with the demo data at the given scale, serving the built app with the
- * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
- * while), so that the service's figures (its memory above all) are those of serving.
+ * The service on a new database with the demo data at the given scale. The database is seeded by a
+ * process of its own first (a large catalogue takes a while), so that the service's figures (its memory
+ * above all) are those of serving.
  */
-export async function startBenchService({ mandats }) {
+export async function startSeededService({ mandats, settings = {} }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const site = siteWithBarePages();
-  const cleanUp = () => {
-    site.remove();
-    rmSync(folder, { recursive: true, force: true });
-  };
   try {
     const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
     await seedDatabase(DATABASE_URL, mandats);
-    const service = await startService({ settings: { DATABASE_URL, APP_DIR: site.folder }, timeoutMs: 60_000 });
+    const service = await startService({ settings: { ...settings, DATABASE_URL }, timeoutMs: 60_000 });
     return {
       url: service.url,
       pid: service.pid,
       async stop() {
         await service.stop();
-        cleanUp();
+        rmSync(folder, { recursive: true, force: true });
       },
     };
   } catch (error) {
-    cleanUp();
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** The seeded service serving the built app with the bare pages beside it. */
+export async function startBenchService({ mandats }) {
+  const site = siteWithBarePages();
+  try {
+    const service = await startSeededService({ mandats, settings: { APP_DIR: site.folder } });
+    return {
+      ...service,
+      async stop() {
+        await service.stop();
+        site.remove();
+      },
+    };
+  } catch (error) {
+    site.remove();
     throw error;
   }
 }
