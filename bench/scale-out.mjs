@@ -2,7 +2,7 @@
 // three, in the same run, then the mixed work of a busy network on three processes against one. The load
 // generator spreads its connections over the ports itself, on threads of its own, so that neither it nor a
 // proxy is what limits the figures.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { findPostgresBin, startThrowawayCluster } from '../scripts/lib/postgres-cluster.mjs';
@@ -14,7 +14,7 @@ const MANDATS = 2000;
 const PROCESSES = 3;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 /** Threads of the load generator: the connections divide evenly among them. */
-const CATALOGUE_THREADS = 5;
+const CATALOGUE_THREADS = 10;
 const MIXED_THREADS = 4;
 const TARGETS = { ratio: 2.5, ratioFromCores: 8, p99Ms: 1000 };
 
@@ -23,30 +23,62 @@ const times = (value) => `${value.toFixed(2)}×`;
 const cores = (value) => value.toFixed(1);
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
 
-/** CPU seconds a process has used, from Linux's accounting (user and system time, in its 100 ticks a second). */
-function cpuSeconds(pid) {
+/** A process's fields from Linux's accounting, from its state on (times in 100 ticks a second). */
+function stat(pid) {
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return text.slice(text.lastIndexOf(')') + 2).split(' ');
   } catch {
-    return Number.NaN;
+    return null;
   }
+}
+
+/** CPU seconds a process has used; with `children`, those of its children that ended too. */
+function cpuSeconds(pid, { children = false } = {}) {
+  const fields = stat(pid);
+  if (!fields) return Number.NaN;
+  const own = Number(fields[11]) + Number(fields[12]);
+  return (children ? own + Number(fields[13]) + Number(fields[14]) : own) / 100;
+}
+
+/** The server of the cluster listening on `port`, found by its command line; null off Linux. */
+function postmasterOf(port) {
+  try {
+    for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+      const argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      if (argv[0]?.endsWith('/postgres') && argv.some((arg, i) => arg === '-p' && argv[i + 1] === String(port))) return Number(pid);
+    }
+  } catch {
+    // no /proc
+  }
+  return null;
+}
+
+/** CPU seconds used by the whole cluster: its server, the connections it serves and those that ended. */
+function clusterCpuSeconds(postmaster) {
+  if (postmaster === null) return Number.NaN;
+  let total = cpuSeconds(postmaster, { children: true });
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    if (Number(stat(pid)?.[1]) === postmaster) total += cpuSeconds(pid);
+  }
+  return total;
 }
 
 /**
  * Runs a load and tells how many cores the generator's threads and the services under load kept busy
  * meanwhile: on a shared machine, services that got less than a core each explain a low ratio.
  */
-async function measured(options, services) {
+async function measured(options, services, postmaster) {
   const cpu = process.cpuUsage();
   const servicesCpu = services.map((service) => cpuSeconds(service.pid));
+  const clusterCpu = clusterCpuSeconds(postmaster);
   const started = performance.now();
   const result = await load({ ...options, url: services.map(options.url) });
   const seconds = (performance.now() - started) / 1000;
   const used = process.cpuUsage(cpu);
   const serviceCores = services.reduce((sum, service, index) => sum + cpuSeconds(service.pid) - servicesCpu[index], 0) / seconds;
-  return { result, generatorCores: (used.user + used.system) / 1e6 / seconds, serviceCores };
+  const databaseCores = (clusterCpuSeconds(postmaster) - clusterCpu) / seconds;
+  return { result, generatorCores: (used.user + used.system) / 1e6 / seconds, serviceCores, databaseCores };
 }
 
 async function startProcesses(databaseUrl) {
@@ -62,13 +94,15 @@ async function startProcesses(databaseUrl) {
   return services;
 }
 
-async function catalogueFigures(services, headers) {
-  const empty = () => ({ rate: [], serviceCores: [] });
+async function catalogueFigures(services, postmaster, headers) {
+  const empty = () => ({ rate: [], serviceCores: [], databaseCores: [] });
   const figures = { one: empty(), all: empty(), ratio: [], failed: 0, generatorCores: 0 };
-  const catalogue = (on) => measured({ url: (service) => `${service.url}/api/mandats`, headers, ...CATALOGUE, workers: CATALOGUE_THREADS }, on);
-  const record = (into, { result, generatorCores, serviceCores }) => {
+  const catalogue = (on) =>
+    measured({ url: (service) => `${service.url}/api/mandats`, headers, ...CATALOGUE, workers: CATALOGUE_THREADS }, on, postmaster);
+  const record = (into, { result, generatorCores, serviceCores, databaseCores }) => {
     into.rate.push(result.requests.average);
     into.serviceCores.push(serviceCores);
+    into.databaseCores.push(databaseCores);
     figures.failed += failures(result);
     figures.generatorCores = Math.max(figures.generatorCores, generatorCores);
   };
@@ -80,15 +114,16 @@ async function catalogueFigures(services, headers) {
   return figures;
 }
 
-async function mixedFigures(services, headers, requests) {
-  const empty = () => ({ rate: [], p50: [], p99: [], serviceCores: [], errors: 0, timeouts: 0, non2xx: 0 });
+async function mixedFigures(services, postmaster, headers, requests) {
+  const empty = () => ({ rate: [], p50: [], p99: [], serviceCores: [], databaseCores: [], errors: 0, timeouts: 0, non2xx: 0 });
   const figures = { one: empty(), all: empty(), ratio: [], generatorCores: 0 };
-  const mixed = (on) => measured({ url: (service) => service.url, headers, requests, ...MIXED, workers: MIXED_THREADS }, on);
-  const record = (into, { result, generatorCores, serviceCores }) => {
+  const mixed = (on) => measured({ url: (service) => service.url, headers, requests, ...MIXED, workers: MIXED_THREADS }, on, postmaster);
+  const record = (into, { result, generatorCores, serviceCores, databaseCores }) => {
     into.rate.push(result.requests.average);
     into.p50.push(result.latency.p50);
     into.p99.push(result.latency.p99);
     into.serviceCores.push(serviceCores);
+    into.databaseCores.push(databaseCores);
     into.errors += result.errors;
     into.timeouts += result.timeouts;
     into.non2xx += result.non2xx;
@@ -117,8 +152,9 @@ function printFigures({ available, loadAtStart, answer, catalogue, mixed }) {
     `  GET mandats, ${CATALOGUE.connections} connections × ${CATALOGUE.duration} s, accept-encoding as Chromium sends it ` +
       `(${Math.round(answer.bytes.length / 1024)} kB as ${answer.encoding}), load generator on ${CATALOGUE_THREADS} threads:`,
   );
-  console.log(`    1 process     ${spread(catalogue.one.rate, perSecond)}; service busy ${spread(catalogue.one.serviceCores, cores)} cores`);
-  console.log(`    ${PROCESSES} processes   ${spread(catalogue.all.rate, perSecond)}; services busy ${spread(catalogue.all.serviceCores, cores)} cores in all`);
+  const busy = (figures) => `cores busy: services ${spread(figures.serviceCores, cores)}, PostgreSQL ${spread(figures.databaseCores, cores)}`;
+  console.log(`    1 process     ${spread(catalogue.one.rate, perSecond)}; ${busy(catalogue.one)}`);
+  console.log(`    ${PROCESSES} processes   ${spread(catalogue.all.rate, perSecond)}; ${busy(catalogue.all)}`);
   console.log(`    ratio         ${spread(catalogue.ratio, times)} (target ≥ ${TARGETS.ratio}× on ${TARGETS.ratioFromCores} cores or more: ${ratioVerdict})`);
   console.log(
     `    failed requests ${catalogue.failed}; load generator busiest at ${cores(catalogue.generatorCores)} cores of its ${CATALOGUE_THREADS} threads`,
@@ -133,7 +169,7 @@ function printFigures({ available, loadAtStart, answer, catalogue, mixed }) {
   ]) {
     console.log(
       `    ${label}   ${spread(figures.rate, perSecond)}; p50 ${spread(figures.p50, ms)}; p99 ${spread(figures.p99, ms)}; ` +
-        `busy ${spread(figures.serviceCores, cores)} cores; errors ${figures.errors}, timeouts ${figures.timeouts}, non-2xx ${figures.non2xx}`,
+        `${busy(figures)}; errors ${figures.errors}, timeouts ${figures.timeouts}, non-2xx ${figures.non2xx}`,
     );
   }
   console.log(`    throughput ratio ${spread(mixed.ratio, times)}`);
@@ -163,8 +199,9 @@ export async function run() {
 
     // Every process builds its copy of the catalogue and warms up before anything counts.
     await load({ url: services.map((service) => `${service.url}/api/mandats`), headers, connections: 3 * PROCESSES, duration: 3 });
-    const catalogue = await catalogueFigures(services, headers);
-    const mixed = await mixedFigures(services, headers, requests);
+    const postmaster = postmasterOf(new URL(cluster.url).port);
+    const catalogue = await catalogueFigures(services, postmaster, headers);
+    const mixed = await mixedFigures(services, postmaster, headers, requests);
     printFigures({ available, loadAtStart, answer, catalogue, mixed });
   } finally {
     await Promise.all(services.map((service) => service.stop()));
