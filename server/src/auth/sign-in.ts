@@ -1,14 +1,12 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { httpError } from '../http/errors.js';
+import { httpError, messages } from '../http/errors.js';
 import type { User } from '../db/schema.js';
 import { updatePasswordHash } from '../repositories/credentials.js';
 import { findCredentials, findUser } from '../repositories/users.js';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
 import { issueToken, purgeExpiredSessions } from './tokens.js';
 
-export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
-export const THROTTLED = 'Trop de tentatives de connexion échouées. Veuillez réessayer dans quelques minutes.';
 
 /** Checks a login and password from `address` and opens a session, within the throttle's rules. */
 export async function signIn(
@@ -18,7 +16,7 @@ export async function signIn(
 ): Promise<{ user: User | null; access_token: string }> {
   const throttle = app.signInThrottle;
   const loginKey = log.toLowerCase();
-  if (await throttle.isRefused(loginKey, address)) throw httpError(429, THROTTLED);
+  if (await throttle.isRefused(loginKey, address)) throw httpError(429, messages.loginThrottled);
   const delay = await throttle.delayMs(loginKey);
   if (delay > 0) await sleep(delay);
 
@@ -26,7 +24,7 @@ export async function signIn(
   const { valid, outdated } = await verifyPassword(password, credentials?.password_hash ?? (await decoyHash()));
   if (!credentials || !valid || credentials.deleted_at !== null) {
     await throttle.recordFailure(loginKey, address);
-    throw httpError(401, WRONG_CREDENTIALS);
+    throw httpError(401, messages.wrongCredentials);
   }
   await throttle.recordSuccess(loginKey, address);
   if (outdated) await updatePasswordHash(app.db, credentials.id, await hashPassword(password));

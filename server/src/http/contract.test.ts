@@ -20,7 +20,6 @@ describe('the service contract', () => {
   test('a doubled slash and a trailing slash route as the same path', async () => {
     const plain = await t.app.inject({ url: '/api/users', headers: bearer(token) });
     assert.equal(plain.statusCode, 200);
-    assert.equal(plain.headers['cache-control'], 'no-store');
     for (const url of ['/api//users', '/api/users/', '/api//users/', '//api//users']) {
       const response = await t.app.inject({ url, headers: bearer(token) });
       assert.equal(response.statusCode, 200, url);

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 import type { Database } from '../db/schema.js';
 import { listEmbeddedPictures, setPicture } from '../repositories/pictures.js';
-import { MAX_SIDE, PictureError, storablePicture } from './picture.js';
+import { MAX_SIDE } from './limits.js';
+import { PictureError, storablePicture } from './picture.js';
 
 /** Already in the stored form: PNG or JPEG, within bounds, without metadata, decodable to the end. */
 async function isStoredForm(address: string): Promise<boolean> {

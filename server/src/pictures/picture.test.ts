@@ -6,7 +6,7 @@ import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { fixture } from '../test/fixture.js';
 import { dataAddress, handMadePng, photoJpeg, transparentPng } from '../test/images.js';
 import { mendStoredPictures } from './mend.js';
-import { MAX_SIDE } from './picture.js';
+import { MAX_SIDE } from './limits.js';
 
 const REFUSED = 'Le champ « social_picture » est invalide. La photo doit être une image PNG, JPEG ou WebP lisible, de 2 Mo au plus.';
 
@@ -85,7 +85,11 @@ describe('profile pictures', () => {
     await t.db.updateTable('users').set({ social_picture: bad }).where('id', '=', 3).execute();
     await t.db.updateTable('users').set({ social_picture: 'https://exemple.fr/a.png' }).where('id', '=', 4).execute();
 
+    const before = await t.app.inject({ url: '/api/users', headers: bearer(token) });
     assert.equal(await mendStoredPictures(t.db), 2);
+    const after = await t.app.inject({ url: '/api/users', headers: bearer(token) });
+    assert.notEqual(after.headers.etag, before.headers.etag, 'the users answer is rebuilt');
+    assert.equal(after.json().find((user: { id: number }) => user.id === 3).social_picture, null);
     const rows = await t.db.selectFrom('users').select(['id', 'social_picture']).where('id', 'in', [2, 3, 4]).orderBy('id').execute();
     assert.match(rows[0].social_picture ?? '', /^data:image\/jpeg;base64,/);
     assert.ok(rows[0].social_picture!.length < sound.length);

@@ -1,12 +1,9 @@
 import sharp from 'sharp';
+import { MAX_INPUT_BYTES, MAX_SIDE } from './limits.js';
 
 // Decoded pictures are small and rarely the same twice: libvips' operation cache would only hold memory.
 sharp.cache(false);
 
-/** The longest side of a stored picture: an avatar and a CV portrait, never a photo album. */
-export const MAX_SIDE = 320;
-/** The largest picture accepted before re-encoding, in bytes. */
-export const MAX_INPUT_BYTES = 2 * 1024 * 1024;
 /** A declared size past this many pixels is refused before anything is decoded. */
 const MAX_INPUT_PIXELS = 40_000_000;
 

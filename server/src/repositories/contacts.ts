@@ -2,7 +2,7 @@ import { sql, type Insertable, type Kysely, type Selectable, type Updateable } f
 import { likePrefix } from '../cities/search-key.js';
 import { contactSearchKey, searchTermParts } from '../contacts/search-key.js';
 import type { ContactsTable, Database } from '../db/schema.js';
-import { closedStates } from './mandats.js';
+import { closedStates } from '../domain/mandats.js';
 
 export type Contact = Omit<Selectable<ContactsTable>, 'recherche'>;
 export type NewContact = Omit<Insertable<ContactsTable>, 'id' | 'recherche'>;

@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { searchCities } from '../repositories/cities.js';
+import { citiesQuery, cityList } from '../schemas/cities.js';
+import { failures } from '../schemas/common.js';
 
-export const citiesRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { term?: string } }>(
-    '/cities/search',
-    { schema: { querystring: { type: 'object', properties: { term: { type: 'string', maxLength: 100 } } } } },
-    async (request) => searchCities(app.db, (request.query.term ?? '').trim()),
+export const citiesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get('/cities/search', { schema: { querystring: citiesQuery, response: { 200: cityList, ...failures } } }, async (request) =>
+    searchCities(app.db, (request.query.term ?? '').trim()),
   );
 };

@@ -1,29 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { formatDateTime } from '../http/dates.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { assertOwnName, callerCabinet } from '../auth/access.js';
+import { formatDateTime } from '../http/dates.js';
 import { httpError, messages } from '../http/errors.js';
 import { cabinetBuyerIds } from '../repositories/buyers.js';
 import { activeMandatsAmong } from '../repositories/mandats.js';
 import { createVisit, listCabinetVisits } from '../repositories/visits.js';
-import { id } from './domain-fields.js';
-
-const visitBody = {
-  type: 'object',
-  required: ['mandats', 'acquereurs', 'id_consultant'],
-  properties: {
-    // Each mandate travels whole, as the app's catalogue holds it: only its id matters here.
-    mandats: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'object', required: ['id'], properties: { id: id } } },
-    acquereurs: { type: 'array', minItems: 1, maxItems: 100, items: id },
-    id_consultant: id,
-  },
-} as const;
-
-/** Numeric texts arrive as numbers: the schema converts them. */
-interface VisitBody {
-  mandats: { id: number }[];
-  acquereurs: number[];
-  id_consultant: number;
-}
+import { failures } from '../schemas/common.js';
+import { createdVisit, visitBody, visitList } from '../schemas/visits.js';
 
 const unique = (ids: number[]) => [...new Set(ids)];
 
@@ -32,10 +15,10 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
   return `/api/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
 }
 
-export const visitsRoutes: FastifyPluginAsync = async (app) => {
+export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.post<{ Body: VisitBody }>('/visits', { schema: { body: visitBody } }, async (request, reply) => {
+  app.post('/visits', { schema: { body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
     const { user } = request;
     assertOwnName(user, request.body.id_consultant);
     const cabinet = callerCabinet(user);
@@ -60,5 +43,7 @@ export const visitsRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(201).send({ ...visit, link });
   });
 
-  app.get('/visits', async (request) => listCabinetVisits(db, callerCabinet(request.user)));
+  app.get('/visits', { schema: { response: { 200: visitList, ...failures } } }, async (request) =>
+    listCabinetVisits(db, callerCabinet(request.user)),
+  );
 };
