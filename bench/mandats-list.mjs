@@ -11,6 +11,8 @@ const CPU_SLOWDOWN = 4;
 const LOADS = 3;
 /** 30 keystrokes in all; the field is emptied between texts. */
 const TEXTS = ['boul', 'lyon', 'under', '12', 'rue d', 'maison', 'gare'];
+/** Patterns that take a backtracking engine seconds to years; typed too, each keystroke a figure. */
+const PATTERNS = ['(.*)*q', '(a+)+$', '([a-z ]+)*@'];
 const KEYSTROKE_P75_TARGET = 50;
 const DOM_TARGET = 1400;
 
@@ -174,16 +176,21 @@ export async function run() {
 
     await page.evaluate(() => window.__bench.watchList());
     const search = page.getByTestId('mandats-quick-search').locator('input');
-    const keystrokes = [];
-    for (const text of TEXTS) {
-      await search.click();
-      for (const character of text) {
-        await page.keyboard.type(character);
-        keystrokes.push(await quietAfterKeystroke(page));
+    const typeEach = async (texts) => {
+      const latencies = [];
+      for (const text of texts) {
+        await search.click();
+        for (const character of text) {
+          await page.keyboard.type(character);
+          latencies.push(await quietAfterKeystroke(page));
+        }
+        await search.fill('');
+        await page.waitForTimeout(300);
       }
-      await search.fill('');
-      await page.waitForTimeout(300);
-    }
+      return latencies;
+    };
+    const keystrokes = await typeEach(TEXTS);
+    const patternKeystrokes = await typeEach(PATTERNS);
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token')));
     const bare = await barePage(context, service.url, token);
@@ -198,6 +205,12 @@ export async function run() {
     console.log(
       `  quick-search keystroke → list painted: p50 ${ms(median(keystrokes))}, p75 ${ms(p75)} over ${keystrokes.length} keystrokes ` +
         `(target p75 ≤ ${KEYSTROKE_P75_TARGET} ms: ${p75 <= KEYSTROKE_P75_TARGET ? 'met' : 'NOT met'})`,
+    );
+    const worstPattern = Math.max(...patternKeystrokes);
+    console.log(
+      `  pattern keystroke (${PATTERNS.join(' ')}) → list painted: p50 ${ms(median(patternKeystrokes))}, ` +
+        `worst ${ms(worstPattern)} over ${patternKeystrokes.length} keystrokes (worst / plain p50: ` +
+        `${(worstPattern / median(keystrokes)).toFixed(2)})`,
     );
     console.log(
       `  list DOM: ${dom.elements} elements for ${dom.cards} cards, ${domWithShadow} with shadow trees ` +
