@@ -5,7 +5,7 @@ import { ReferenceDataService } from '../../core/reference/reference-data.servic
 import { SearchFilter } from '../search/search-filter';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { MandatsService } from '../mandats.service';
-import { mandatsView } from './displayed-mandats';
+import { mandatsView, prepareQuickSearch } from './displayed-mandats';
 
 interface MandatsState {
   status: CallStatus;
@@ -46,6 +46,7 @@ export class MandatsStore {
     try {
       await this.selection.loadData();
       this.setStatus({ kind: 'loaded' });
+      afterPaint(() => prepareQuickSearch(this.mandats()));
     } catch (error) {
       console.error('Chargement des mandats impossible', error);
       this.setStatus(failedCall(error, 'Impossible de charger les mandats.'));
@@ -78,4 +79,9 @@ export class MandatsStore {
   private setStatus(status: CallStatus): void {
     this.state.update((state) => ({ ...state, status }));
   }
+}
+
+/** Runs `work` in a task of its own once the next frame is painted: the first cards show without waiting for it. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
 }
