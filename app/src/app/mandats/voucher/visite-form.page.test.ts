@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, IonModalToken, LoadingController, provideIonicAngular } from '@ionic/angular';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
+import { ionicConfig } from '../../core/config/ionic-config';
 import { AuthService } from '../../core/auth/auth.service';
 import { DocumentWindowService } from '../../core/device/document-window.service';
 import { MandatsSelectionService } from '../mandats-selection.service';
@@ -55,7 +56,7 @@ describe('VisiteFormPage', () => {
     cancelled = 0;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'ios' }),
+        provideIonicAngular(ionicConfig),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
