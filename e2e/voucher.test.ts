@@ -3,6 +3,8 @@ import { expect, fixture, signIn, test } from './fixtures.ts';
 
 // Active mandates to tick, and a contact of the consultant's cabinet to find.
 test.use({ seedFile: fixture('detail.json') });
+// Long journeys through two modals, each search waiting for its 500 ms pause.
+test.slow();
 
 async function tick(page: Page, name: string): Promise<void> {
   await page.getByTestId('mandat-card').filter({ hasText: name }).getByTestId('mandat-check').click();
@@ -127,6 +129,7 @@ test('a failed voucher request is told and keeps everything; a failed search kee
   await expect(page.getByTestId('voucher-search').locator('input')).toHaveValue('durand');
   await search(page, 'duran');
   await voucher.getByTestId('voucher-result').first().click();
+  await expect(voucher.getByTestId('voucher-buyer-chip')).toHaveText(['Durand Paul']);
 
   await page.route('**/api/visits', (route) =>
     route.fulfill({ status: 400, contentType: 'application/json', body: '{"messages":{"error":"Le mandat 15 n\'existe pas ou n\'est plus actif."}}' }),
