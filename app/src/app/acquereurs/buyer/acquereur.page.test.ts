@@ -141,6 +141,8 @@ describe('AcquereurPage', () => {
 
   afterEach(() => {
     document.querySelectorAll('ion-alert, ion-loading, ion-toast').forEach((overlay) => overlay.remove());
+    // The contact header's own lookup of the trade name.
+    http.match((r) => r.url.endsWith('/buyer')).forEach((r) => r.flush('[]'));
     http.verify();
     vi.useRealTimers();
   });
@@ -170,7 +172,8 @@ describe('AcquereurPage', () => {
     const root = await render();
     expect(page['store'].mode()).toBe('read');
     expect(root.querySelector('ion-title')?.textContent).toBe('Acquéreur');
-    expect(text(root, 'buyer-name')).toBe('Mme Durand Paule');
+    expect(text(root, 'buyer-contact-name')).toBe('Mme Durand Paule');
+    expect(text(root, 'contact-header')).toContain('paule@exemple.fr');
     expect(text(root, 'buyer-consultant')).toBe('Lefèvre Camille');
     expect(text(root, 'buyer-recherche')).toBe('Restaurant');
     expect(text(root, 'buyer-apport')).toBe('150.000€');
@@ -222,7 +225,7 @@ describe('AcquereurPage', () => {
     expect(root.querySelector('app-loading')).not.toBeNull();
     await loadBuyer();
     root = await render();
-    expect(text(root, 'buyer-name')).toBe('Mme Durand Paule');
+    expect(text(root, 'buyer-contact-name')).toBe('Mme Durand Paule');
     expect(root.querySelector('[data-testid="buyer-load-failed"]')).toBeNull();
   });
 
@@ -234,7 +237,7 @@ describe('AcquereurPage', () => {
     page.ionViewWillEnter();
     await answer('GET', 'mandats', 'Panne', 500);
     const root = await render();
-    expect(text(root, 'buyer-name')).toBe('Mme Durand Paule');
+    expect(text(root, 'buyer-contact-name')).toBe('Mme Durand Paule');
     expect(root.querySelector('[data-testid="buyer-load-failed"]')).toBeNull();
   });
 
@@ -280,7 +283,7 @@ describe('AcquereurPage', () => {
     expect(sent.slice(3)).toEqual(['POST contacts', 'POST buyers/', 'POST events/', 'GET buyers/77', 'GET resources/activities/1', 'GET buyers/77/events', 'GET buyers/77/visits']);
     const root = await render();
     expect(page['store'].mode()).toBe('read');
-    expect(text(root, 'buyer-name')).toBe('M. Dupont Jean');
+    expect(text(root, 'buyer-contact-name')).toBe('M. Dupont Jean');
   });
 
   it('updates an edited buyer, then its contact, records no event and returns to read mode', async () => {

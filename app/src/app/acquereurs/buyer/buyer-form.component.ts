@@ -28,6 +28,11 @@ export const ORIGINS = [
   { label: 'Autres', value: 'autre' },
 ] as const;
 
+/** Stored values come back as numbers or texts ("92" or 92): a choice shows for either. */
+export function sameChoice(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
 /** The contact person, then the buyer file's fields. */
 @Component({
   selector: 'app-buyer-form',
@@ -42,6 +47,7 @@ export class BuyerFormComponent {
   /** Given in edit mode only: a new buyer's form loads nothing. */
   readonly contact = input<Contact>();
 
+  protected readonly sameChoice = sameChoice;
   protected readonly frequencies = MAIL_FREQUENCIES;
   protected readonly origins = ORIGINS;
   protected readonly comments = [

@@ -8,6 +8,7 @@ import { Activity } from '../../core/reference/reference.model';
 import { User } from '../../core/users/user.model';
 import { Mandat } from '../../mandats/mandat.model';
 import { price } from '../../mandats/formatters/price';
+import { ContactHeaderComponent } from '../../shared/contact/contact-header.component';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { EVENT_ICONS, EventActionIconPipe } from '../events/event-action-icon';
 import { UNARCHIVED_NATURE } from '../events/event-kinds';
@@ -20,7 +21,7 @@ import { ResolvedVisit } from './visits';
 @Component({
   selector: 'app-buyer-read-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon, WIDGETS, CivilitePipe, LongDatePipe, MediumDatePipe, EventActionIconPipe],
+  imports: [ContactHeaderComponent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon, WIDGETS, CivilitePipe, LongDatePipe, MediumDatePipe, EventActionIconPipe],
   templateUrl: './buyer-read-view.component.html',
   styleUrl: './buyer-read-view.component.scss',
 })

@@ -73,7 +73,14 @@ export class UsersService {
     return this.api.get<User[]>('/users');
   }
 
+  /**
+   * Signs out at once, offline too: the service is asked to end the token without being waited for,
+   * and a failure changes nothing. The request leaves before the token is forgotten, so it carries it.
+   */
   logout(): void {
+    if (this.auth.accessToken) {
+      this.api.delete('auth/session').catch(() => undefined);
+    }
     this.signedInNegos.set([]);
     this.auth.logout();
   }

@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { WindowedList } from '../../shared/ui/windowed-list';
 import { MandatCardComponent } from '../card/mandat-card.component';
@@ -42,6 +43,7 @@ const SPARE_CARDS = 1;
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchbarLabelsDirective,
     IonContent,
     IonFooter,
     MandatCardComponent,
