@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
+import { ionicConfig } from '../../core/config/ionic-config';
 import { UsersService } from '../../core/users/users.service';
 import { MandatDetailPage } from './mandat-detail.page';
 
@@ -54,7 +55,7 @@ describe('MandatDetailPage', () => {
   function render(idMandat: string | null) {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'ios' }),
+        provideIonicAngular(ionicConfig),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),

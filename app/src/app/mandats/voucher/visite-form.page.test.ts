@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, IonModalToken, LoadingController, provideIonicAngular } from '@ionic/angular';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
+import { ionicConfig } from '../../core/config/ionic-config';
 import { AuthService } from '../../core/auth/auth.service';
+import { BuyersService } from '../../core/buyers/buyers.service';
 import { DocumentWindowService } from '../../core/device/document-window.service';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { VisiteFormPage } from './visite-form.page';
@@ -55,7 +57,7 @@ describe('VisiteFormPage', () => {
     cancelled = 0;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'ios' }),
+        provideIonicAngular(ionicConfig),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -212,6 +214,24 @@ describe('VisiteFormPage', () => {
     await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-search-failed"]')?.textContent?.trim()).toBe('La recherche a échoué.'));
     expect(element.textContent).not.toContain('Recherche en cours');
     expect(page.query()).toBe('durant');
+  });
+
+  it('ends a failed first fetch with a message and "Réessayer", then fetches again at each refreshList', async () => {
+    const fixture = TestBed.createComponent(VisiteFormPage);
+    const element = fixture.nativeElement as HTMLElement;
+    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('', { status: 0, statusText: 'Unknown Error' });
+    await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-load-failed"]')?.textContent).toContain('Impossible de préparer le bon de visite.'));
+    expect(element.textContent).not.toContain('Chargement en cours');
+
+    element.querySelector<HTMLElement>('[data-testid="voucher-retry"]')!.click();
+    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('[]');
+    await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-mandats"]')).not.toBeNull());
+
+    TestBed.inject(BuyersService).refreshList.next();
+    http.expectOne(`${BASE}users`).flush('[]');
+    fixture.destroy();
+    TestBed.inject(BuyersService).refreshList.next();
+    http.expectNone(`${BASE}users`);
   });
 
   it('empties everything only once the reset is confirmed, and closes with true', async () => {

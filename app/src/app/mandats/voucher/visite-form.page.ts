@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
@@ -89,6 +89,7 @@ export class VisiteFormPage {
 
   readonly query = signal('');
   readonly focused = signal(false);
+  readonly searchActive = computed(() => this.query() !== '' || this.focused());
   private blurTimer?: ReturnType<typeof setTimeout>;
   private listening = false;
   /** An action that is running ignores a second tap. */
@@ -98,10 +99,6 @@ export class VisiteFormPage {
     addIcons({ arrowBackOutline, person, personAdd, search, trash, print, closeCircle });
     this.destroyRef.onDestroy(() => clearTimeout(this.blurTimer));
     void this.load();
-  }
-
-  searchActive(): boolean {
-    return this.query() !== '' || this.focused();
   }
 
   /** Fetches the list; once it has answered, every follow-up action elsewhere fetches it again. */
