@@ -184,7 +184,7 @@ describe('AcquereurPage', () => {
       ['', 'Rappeler', 'jeu. 12 mars 2026 14:00'],
       ['', 'Créé', 'dim. 1 mars 2026 00:00'],
     ]);
-    expect(events[0].querySelector('ion-icon')?.getAttribute('name')).toBe('call-outline');
+    expect((events[0].querySelector('ion-icon') as HTMLIonIconElement | null)?.name).toBe('call-outline');
     expect(events[1].querySelector('ion-icon')).toBeNull();
     const visit = root.querySelector('[data-testid="buyer-visit"]');
     expect([...(visit?.querySelectorAll('td') ?? [])].map((cell) => [...cell.querySelectorAll('.line')].map((line) => line.textContent?.trim()))[1]).toEqual(['M-12', 'M-7', '']);
