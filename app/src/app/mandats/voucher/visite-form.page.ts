@@ -31,6 +31,7 @@ import { Buyer } from '../../core/buyers/buyer.model';
 import { Contact } from '../../core/buyers/contact.model';
 import { DocumentWindowService } from '../../core/device/document-window.service';
 import { UsersService } from '../../core/users/users.service';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatNumberPipe } from '../formatters/mandat-number';
 import { Mandat } from '../mandat.model';
@@ -57,6 +58,7 @@ const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un b
     IonIcon,
     IonTitle,
     IonSearchbar,
+    SearchbarLabelsDirective,
     IonContent,
     IonList,
     IonItem,
