@@ -28,3 +28,36 @@ test('the contact search bar and its clear button are named in French', async ({
   await expect(search).toHaveValue('');
   await expect(voucher.getByRole('button', { name: 'reset' })).toHaveCount(0);
 });
+
+test('a contact chosen on a slow line is on the voucher printed right after, and not carried into the next one', async ({ page }) => {
+  const voucher = await openVoucherWith(page, ['Pizzeria du Port']);
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/buyers/select', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const posted: { acquereurs: number[] }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/visits')) posted.push(request.postDataJSON());
+  });
+
+  await voucher.getByTestId('voucher-search').locator('input').fill('durand');
+  await voucher.getByTestId('voucher-result').filter({ hasText: 'Durand Paul' }).click();
+  // While the buyer file is being fetched, print is out of reach.
+  await expect(page.locator('ion-loading').filter({ hasText: 'Ajout en cours' })).toBeVisible();
+  await expect(voucher.getByTestId('voucher-print').click({ timeout: 1_000 })).rejects.toThrow();
+  expect(posted).toEqual([]);
+
+  answer();
+  await expect(voucher.getByTestId('voucher-buyer-chip')).toHaveText(['Durand Paul']);
+  const popup = page.waitForEvent('popup');
+  await voucher.getByTestId('voucher-print').click();
+  await (await popup).waitForURL(/\/pdf\/visite\?/);
+  await expect(voucher).toBeHidden();
+  expect(posted).toHaveLength(1);
+  expect(posted[0].acquereurs).toHaveLength(1);
+
+  const next = await openVoucherWith(page, ['Bar des Sports']);
+  await expect(next.getByTestId('voucher-no-buyer')).toBeVisible();
+});
