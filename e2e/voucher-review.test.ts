@@ -9,7 +9,7 @@ async function openVoucherWith(page: Page, names: string[]) {
   for (const name of names) {
     await page.getByTestId('mandat-card').filter({ hasText: name }).getByTestId('mandat-check').click();
   }
-  await page.getByTestId('mandats-selection-bar').click();
+  await page.getByRole('button', { name: `Sélection (${names.length})` }).click();
   const voucher = page.locator('app-visite-form');
   await expect(voucher.getByTestId('voucher-mandats')).toBeVisible();
   return voucher;
@@ -17,6 +17,14 @@ async function openVoucherWith(page: Page, names: string[]) {
 
 test.beforeEach(async ({ page }) => {
   await signIn(page);
+});
+
+test('the selection bar is a button that the keyboard opens too', async ({ page }) => {
+  await page.getByTestId('mandat-card').filter({ hasText: 'Pizzeria du Port' }).getByTestId('mandat-check').click();
+  const bar = page.getByRole('button', { name: 'Sélection (1)' });
+  await bar.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('app-visite-form').getByTestId('voucher-mandats')).toBeVisible();
 });
 
 test('the contact search bar and its clear button are named in French', async ({ page }) => {
