@@ -16,3 +16,17 @@ test('the buyers list and the profile name their controls in French', async ({ p
   await expect(page.getByTestId('profile-name')).toBeVisible();
   await expect(page.locator('app-profile').getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
 });
+
+test("the cabinet's number, written with spaces, is dialled through the tel:// address", async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await signIn(page);
+  await page.goto('/profile');
+  // A browser has no dialler: the fall-back address is what the platform is asked to open.
+  const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'));
+  await page.getByTestId('cabinet-phone').click();
+  expect((await dialled).url()).toBe('tel://04%2078%2042%2015%2060');
+  expect(errors.filter((text) => text.includes('tel:'))).toEqual([]);
+});
