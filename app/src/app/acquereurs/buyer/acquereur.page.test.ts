@@ -447,6 +447,17 @@ describe('AcquereurPage', () => {
     await vi.waitFor(() => expect(page['store'].buyerEvents()[0]).toEqual({ id: 903 }));
   });
 
+  it('opens one prompt for a double tap, and another once it is closed', async () => {
+    await open({ idBuyer: '30' });
+    await loadBuyer();
+    await Promise.all([page.promptEvent(2), page.promptEvent(2)]);
+    const prompts = () => document.querySelectorAll('ion-alert');
+    expect(prompts()).toHaveLength(1);
+    await (prompts()[0] as HTMLIonAlertElement).dismiss(undefined, 'cancel');
+    await page.promptEvent(8);
+    expect([...prompts()].map((prompt) => (prompt as HTMLIonAlertElement).header)).toEqual(['Programmer Appel en absence']);
+  });
+
   it('tells a failed follow-up action with the service message and adds nothing', async () => {
     await open({ idBuyer: '30' });
     await loadBuyer();
