@@ -2,8 +2,9 @@ import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, sql } from 'kysely';
 import type { Dialect } from './dialect.js';
+import { FairSqliteDialect } from './sqlite-driver.js';
 import type { Database } from './schema.js';
 
 export type { Dialect } from './dialect.js';
@@ -33,7 +34,7 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
   }
 }
 
-class TransactionalDdlSqliteDialect extends SqliteDialect {
+class TransactionalDdlSqliteDialect extends FairSqliteDialect {
   override createAdapter(): SqliteAdapter {
     return new TransactionalDdlSqliteAdapter();
   }
@@ -58,10 +59,13 @@ export function openDatabase(url: string, baseDir = process.cwd()): DatabaseHand
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  // In WAL mode, NORMAL keeps every acknowledged write through a crash or kill of the service (only a
+  // crash of the machine itself may undo the last ones) and syncs at checkpoints only; FULL would hold
+  // the whole process, whose queries run on its one thread, for a disk sync at every commit.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new TransactionalDdlSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new TransactionalDdlSqliteDialect(sqlite) });
   return { db, dialect, pool: null, close: () => db.destroy() };
 }
 
