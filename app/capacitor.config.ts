@@ -1,12 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: 'app.velmora.mobile',
+  appId: 'fr.velmora.app',
   appName: 'Velmora',
   webDir: 'www',
   plugins: {
-    // The root screen hides it once the platform is ready; the limit only covers a failed start.
-    SplashScreen: { launchShowDuration: 3000 },
+    // Kept until the root screen's platform-ready steps hide it, however long start-up takes.
+    SplashScreen: { launchAutoHide: false },
   },
 };
 

@@ -1,7 +1,24 @@
-// Every benchmark, one after the other; each prints its own figures.
+// Every benchmark, one after the other; each prints its own figures. Names given on the command line
+// (`npm run bench -- startup`) run only those.
+import { run as buyersList } from './buyers-list.mjs';
+import { run as eagerJs } from './eager-js.mjs';
 import { run as mandatsList } from './mandats-list.mjs';
+import { run as scaleOut } from './scale-out.mjs';
 import { run as serviceLoad } from './service-load.mjs';
+import { run as startup } from './startup.mjs';
 
-for (const bench of [mandatsList, serviceLoad]) {
-  await bench();
+const benches = {
+  startup,
+  'eager-js': eagerJs,
+  'mandats-list': mandatsList,
+  'buyers-list': buyersList,
+  'scale-out': scaleOut,
+  'service-load': serviceLoad,
+};
+const chosen = process.argv.slice(2);
+for (const name of chosen) {
+  if (!(name in benches)) throw new Error(`No benchmark named ${name}: ${Object.keys(benches).join(', ')}.`);
+}
+for (const [name, bench] of Object.entries(benches)) {
+  if (chosen.length === 0 || chosen.includes(name)) await bench();
 }

@@ -5,6 +5,7 @@ import { buildIfStale } from '../scripts/lib/app-build.mjs';
 import { serverDir } from '../scripts/lib/paths.mjs';
 import { runAttached, runOrThrow } from '../scripts/lib/processes.mjs';
 import { startService } from '../scripts/lib/service.mjs';
+import { siteWithBarePages } from './lib/bare-pages.mjs';
 
 /** Builds the app for production unless the build already matches the sources: the figures are the code's. */
 export async function ensureBuiltApp() {
@@ -16,26 +17,42 @@ export async function ensureBuiltApp() {
 }
 
 /**
- * The service on a new database with the demo data at the given scale. The database is seeded by a
- * process of its own first, so that the service's figures (its memory above all) are those of serving.
+ * The service on a new database with the demo data at the given scale, serving the built app with the
+ * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
+ * while), so that the service's figures, its memory above all, are those of serving.
  */
 export async function startBenchService({ mandats }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
+  const site = siteWithBarePages();
+  const remove = () => {
+    site.remove();
+    rmSync(folder, { recursive: true, force: true });
+  };
   try {
     const env = { ...process.env, DATABASE_URL, SEED_MANDATS: String(mandats) };
     delete env.SEED_FILE;
     await runOrThrow(process.execPath, ['--import', 'tsx', 'src/db/seed-cli.ts'], { cwd: serverDir, env });
-    const service = await startService({ settings: { DATABASE_URL }, timeoutMs: 60_000 });
+    const service = await startService({ settings: { DATABASE_URL, APP_DIR: site.folder }, timeoutMs: 60_000 });
     return {
-      ...service,
-      async stop() {
+      url: service.url,
+      pid: service.pid,
+      stop: async () => {
         await service.stop();
-        rmSync(folder, { recursive: true, force: true });
+        remove();
       },
     };
   } catch (error) {
-    rmSync(folder, { recursive: true, force: true });
+    remove();
     throw error;
   }
+}
+
+/** Signs the demo consultant in through the login screen and waits for the first card. */
+export async function signIn(page, url) {
+  await page.goto(`${url}/`);
+  await page.getByLabel('Identifiant').fill('demo');
+  await page.getByLabel('Mot de passe').fill(process.env.DEMO_PASSWORD ?? 'velmora');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('mandat-card').first().waitFor({ timeout: 180_000 });
 }

@@ -4,14 +4,18 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 import { registerAuthentication } from './auth/authenticate.js';
 import { SignInThrottle } from './auth/throttle.js';
+import { memoryCounters, postgresCounters } from './limits/counters.js';
+import { counterStore } from './limits/rate-limit-store.js';
 import { loadSettings, type Settings } from './config.js';
 import type { Dialect } from './db/dialect.js';
 import type { Database } from './db/schema.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { errorBody, httpError, messages } from './http/errors.js';
 import { registerNulGuard } from './http/nul-guard.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { PrebuiltAnswers } from './http/prebuilt.js';
 import { registerStaticApp } from './http/static-app.js';
 import { routePlugins } from './routes/index.js';
@@ -35,6 +39,8 @@ export interface AppOptions {
   /** Defaults to the settings read from the environment. */
   settings?: Partial<Settings>;
   logger?: FastifyServerOptions['logger'];
+  /** On PostgreSQL: the limits and the sign-in throttle count there, together with the other processes. */
+  pool?: pg.Pool | null;
 }
 
 const redactedPaths = [
@@ -66,13 +72,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('dialect', options.dialect);
   app.decorate('settings', settings);
   app.decorate('prebuilt', new PrebuiltAnswers());
-  app.decorate('signInThrottle', new SignInThrottle());
+  const counters = options.pool ? postgresCounters(options.pool) : null;
+  app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   registerErrorHandler(app);
-  // The app and the API alike: no content sniffing, no page of ours inside another site's frame.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-  });
+  await registerSecurityHeaders(app);
 
   // The catalogue of a whole network runs to megabytes of JSON: phones on a mobile network need it compressed.
   await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });
@@ -84,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
+    ...(counters && { store: counterStore(counters) }),
   });
 
   await app.register(swagger, swaggerOptions);

@@ -5,6 +5,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading, PreloadAllModules } 
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { AuthModule } from './core/auth/auth.module';
 import { environment } from './core/config/environment';
+import { ionicConfig } from './core/config/ionic-config';
 import { provideStartup } from './core/startup/startup.service';
 import { routes } from './shell/app.routes';
 
@@ -13,7 +14,7 @@ registerLocaleData(localeFr);
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonicAngular(ionicConfig),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: LOCALE_ID, useValue: 'fr-FR' },

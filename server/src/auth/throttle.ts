@@ -1,15 +1,12 @@
-import { RateLimiterMemory, type RateLimiterAbstract } from 'rate-limiter-flexible';
+import { createHash } from 'node:crypto';
+import type { RateLimiterAbstract } from 'rate-limiter-flexible';
+import { memoryCounters, type CounterFactory } from '../limits/counters.js';
 
 const WINDOW_SECONDS = 15 * 60;
 /** Failures of one login from one address before that address is refused for it. */
 export const PAIR_LIMIT = 5;
 /** Failures from one address, whatever the logins, before it is refused. */
 export const ADDRESS_LIMIT = 20;
-
-/** Builds a counter; with several processes it counts in the shared database. */
-export type CounterFactory = (options: { keyPrefix: string; points: number; duration: number }) => RateLimiterAbstract;
-
-export const memoryCounters: CounterFactory = (options) => new RateLimiterMemory(options);
 
 /**
  * Wait imposed on a login's next attempt after `failures` failures from anywhere: a few typing errors
@@ -35,7 +32,12 @@ export class SignInThrottle {
   }
 
   private static pairKey(login: string, address: string): string {
-    return `${address} ${login}`;
+    return `${address} ${SignInThrottle.loginKey(login)}`;
+  }
+
+  /** A login of any length makes a key of fixed length. */
+  private static loginKey(login: string): string {
+    return createHash('sha256').update(login).digest('base64url');
   }
 
   async isRefused(login: string, address: string): Promise<boolean> {
@@ -45,19 +47,19 @@ export class SignInThrottle {
 
   /** How long the next attempt on this login waits before its password is checked. */
   async delayMs(login: string): Promise<number> {
-    return delayAfterFailures((await this.login.get(login))?.consumedPoints ?? 0);
+    return delayAfterFailures((await this.login.get(SignInThrottle.loginKey(login)))?.consumedPoints ?? 0);
   }
 
   async recordFailure(login: string, address: string): Promise<void> {
     await Promise.all([
       this.pair.penalty(SignInThrottle.pairKey(login, address)),
       this.address.penalty(address),
-      this.login.penalty(login),
+      this.login.penalty(SignInThrottle.loginKey(login)),
     ]);
   }
 
   /** The consultant is in: their own typing errors no longer count against the login. */
   async recordSuccess(login: string, address: string): Promise<void> {
-    await Promise.all([this.pair.delete(SignInThrottle.pairKey(login, address)), this.login.delete(login)]);
+    await Promise.all([this.pair.delete(SignInThrottle.pairKey(login, address)), this.login.delete(SignInThrottle.loginKey(login))]);
   }
 }

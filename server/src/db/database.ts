@@ -11,6 +11,8 @@ export type { Dialect } from './dialect.js';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** The connections to PostgreSQL, which the shared counters use too; null on SQLite. */
+  pool: pg.Pool | null;
   close(): Promise<void>;
 }
 
@@ -49,7 +51,7 @@ export function openDatabase(url: string, baseDir = process.cwd()): DatabaseHand
     // next query; unheard, its 'error' event would end the process.
     pool.on('error', (error) => console.error(`PostgreSQL : connexion inactive perdue (${error.message}).`));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect, close: () => db.destroy() };
+    return { db, dialect, pool, close: () => db.destroy() };
   }
   const target = url.slice('sqlite:'.length);
   const file = target === ':memory:' ? ':memory:' : path.resolve(baseDir, target);
@@ -63,7 +65,7 @@ export function openDatabase(url: string, baseDir = process.cwd()): DatabaseHand
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new TransactionalDdlSqliteDialect({ database: sqlite }) });
-  return { db, dialect, close: () => db.destroy() };
+  return { db, dialect, pool: null, close: () => db.destroy() };
 }
 
 /** After rows were inserted with explicit ids, moves each PostgreSQL sequence past the highest id. */

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import { httpError, messages } from '../http/errors.js';
-import { renderCv } from '../pdf/cv.js';
 import { fileNamePart } from '../pdf/document.js';
-import { renderVoucher } from '../pdf/voucher.js';
+import { renderCv, renderVoucher } from '../pdf/isolated.js';
 import { findCabinet } from '../repositories/cabinets.js';
 import { findUser } from '../repositories/users.js';
 import { findRecordedVisit } from '../repositories/visits.js';

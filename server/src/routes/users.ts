@@ -6,6 +6,8 @@ import { httpError, messages } from '../http/errors.js';
 import { servePrebuilt } from '../http/prebuilt.js';
 import { failures, idParams } from '../schemas/common.js';
 import { profileBody, userList, userRecord } from '../schemas/users.js';
+import { PICTURE_BODY_LIMIT } from '../pictures/limits.js';
+import { pictureOrRefusal } from '../pictures/profile-picture.js';
 import { findUser, listUsers, updateUser } from '../repositories/users.js';
 
 export const usersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -21,13 +23,14 @@ export const usersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.patch(
     '/users/:id',
-    { schema: { params: idParams, body: profileBody, response: { 200: userRecord, ...failures } } },
+    { bodyLimit: PICTURE_BODY_LIMIT, schema: { params: idParams, body: profileBody, response: { 200: userRecord, ...failures } } },
     async (request) => {
       const { id } = request.params;
       await assertOwnProfile(app.db, request.user, id);
       const { civilite, ...rest } = request.body;
       const changes: UserUpdate = { ...rest };
       if (civilite) changes.civilite = storedCivility(civilite);
+      if (rest.social_picture !== undefined) changes.social_picture = await pictureOrRefusal(rest.social_picture);
       const user = await updateUser(app.db, id, changes);
       if (!user) throw httpError(404, messages.userNotFound);
       return user;

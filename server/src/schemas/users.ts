@@ -1,3 +1,4 @@
+import { PICTURE_ADDRESS_LENGTH } from '../pictures/limits.js';
 import { answerId, answerInteger, answerText, listOf } from './common.js';
 
 /** A consultant as every route answers it: never with credentials. */
@@ -45,7 +46,7 @@ export const profileBody = {
     mobile: phone,
     telephone: phone,
     email: { type: 'string', maxLength: 254, format: 'email' },
-    social_picture: { type: ['string', 'null'], maxLength: 2000 },
+    social_picture: { type: ['string', 'null'], maxLength: PICTURE_ADDRESS_LENGTH },
     formatted_address: { type: ['string', 'null'], maxLength: 500 },
     street_number: { type: ['string', 'null'], maxLength: 20 },
     route: shortText,

@@ -21,6 +21,8 @@ export interface TestApp {
   dialect: Dialect;
   /** Signs in through the API and gives the access token. */
   login(log: string, password?: string): Promise<string>;
+  /** Another service on the same database, as a second process would be; its close leaves the database. */
+  anotherProcess(): Promise<TestApp>;
   close(): Promise<void>;
 }
 
@@ -75,6 +77,39 @@ export async function openEmptyTestDatabase(): Promise<{ handle: DatabaseHandle;
   };
 }
 
+/** The service on an open database; `close` ends it, and `release` the database after it. */
+async function serviceOn(handle: DatabaseHandle, options: TestAppOptions, release: () => Promise<void>): Promise<TestApp> {
+  const app = await buildApp({
+    db: handle.db,
+    dialect: handle.dialect,
+    pool: handle.pool,
+    // This folder holds no index.html, so no app is served unless a test gives one.
+    settings: { corsOrigins: [], appDir: fileURLToPath(new URL('.', import.meta.url)), ...options.settings },
+    logger: false,
+  });
+  await app.ready();
+  let signIns = 0;
+  return {
+    app,
+    db: handle.db,
+    dialect: handle.dialect,
+    async login(log, password = FIXTURE_PASSWORD) {
+      // Each sign-in comes from its own address, so the login route's per-address limits never get in
+      // the way of a test that signs in often.
+      signIns += 1;
+      const remoteAddress = `10.200.${Math.floor(signIns / 250) % 250}.${(signIns % 250) + 1}`;
+      const response = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { log, password }, remoteAddress });
+      if (response.statusCode !== 200) throw new Error(`connexion de ${log} refusée : ${response.body}`);
+      return response.json<{ access_token: string }>().access_token;
+    },
+    anotherProcess: () => serviceOn(handle, options, async () => {}),
+    async close() {
+      await app.close();
+      await release();
+    },
+  };
+}
+
 /**
  * The service on its own fresh database: SQLite in memory, or a new PostgreSQL database when
  * TEST_DATABASE_URL (postgres://…) names a server.
@@ -84,33 +119,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   try {
     await migrateToLatest(handle.db, handle.dialect);
     if (options.fixture !== undefined) await loadFixture(handle.db, handle.dialect, options.fixture);
-    const app = await buildApp({
-      db: handle.db,
-      dialect: handle.dialect,
-      // This folder holds no index.html, so no app is served unless a test gives one.
-      settings: { corsOrigins: [], appDir: fileURLToPath(new URL('.', import.meta.url)), ...options.settings },
-      logger: false,
-    });
-    await app.ready();
-    let signIns = 0;
-    return {
-      app,
-      db: handle.db,
-      dialect: handle.dialect,
-      async login(log, password = FIXTURE_PASSWORD) {
-        // Each sign-in comes from its own address, so the login route's per-address limits never get in
-        // the way of a test that signs in often.
-        signIns += 1;
-        const remoteAddress = `10.200.${Math.floor(signIns / 250) % 250}.${(signIns % 250) + 1}`;
-        const response = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { log, password }, remoteAddress });
-        if (response.statusCode !== 200) throw new Error(`connexion de ${log} refusée : ${response.body}`);
-        return response.json<{ access_token: string }>().access_token;
-      },
-      async close() {
-        await app.close();
-        await close();
-      },
-    };
+    return await serviceOn(handle, options, close);
   } catch (error) {
     await close();
     throw error;

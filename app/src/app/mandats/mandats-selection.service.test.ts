@@ -1,28 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AUTH_CONFIG } from '../core/auth/auth-config';
 import { AuthService } from '../core/auth/auth.service';
-import { KeyValueStorage } from '../core/device/key-value-storage';
 import { MiscService } from '../core/reference/misc.service';
 import { Mandat } from './mandat.model';
 import { MandatsSelectionService } from './mandats-selection.service';
 import { MandatsService } from './mandats.service';
-
-class MemoryStorage extends KeyValueStorage {
-  private readonly items = new Map<string, string>();
-  async get(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async remove(key: string) {
-    this.items.delete(key);
-  }
-}
-
-const API = 'http://api.test/';
+import { TEST_API, provideTestApi } from '../../testing/test-api';
+import { provideMemoryStorage } from '../../testing/memory-storage';
 
 describe('MandatsSelectionService', () => {
   let store: MandatsSelectionService;
@@ -30,12 +14,7 @@ describe('MandatsSelectionService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AUTH_CONFIG, useValue: { apiUrl: API, authFallbackUrl: 'login' } },
-        { provide: KeyValueStorage, useValue: new MemoryStorage() },
-      ],
+      providers: [provideTestApi(), provideMemoryStorage()],
     });
     store = TestBed.inject(MandatsSelectionService);
     http = TestBed.inject(HttpTestingController);
@@ -45,7 +24,7 @@ describe('MandatsSelectionService', () => {
 
   /** Answers the next request, which must be a GET of `path`, once the store has sent it. */
   async function answer(path: string, body: unknown): Promise<void> {
-    const request = await vi.waitFor(() => http.expectOne(API + path));
+    const request = await vi.waitFor(() => http.expectOne(TEST_API + path));
     expect(request.request.method).toBe('GET');
     request.flush(JSON.stringify(body));
   }
@@ -88,7 +67,7 @@ describe('MandatsSelectionService', () => {
     it('stops at a failed step, keeping the new mandates unjoined', async () => {
       const done = store.loadData();
       await answer('mandats', [m(1, { id_point_vente: 7 })]);
-      const failing = await vi.waitFor(() => http.expectOne(API + '/sale-points'));
+      const failing = await vi.waitFor(() => http.expectOne(TEST_API + '/sale-points'));
       failing.flush('{"messages":{"error":"Panne"}}', { status: 500, statusText: 'Error' });
       await expect(done).rejects.toMatchObject({ code: 500, message: 'Panne' });
       expect(store.allMandats().map((mandat) => mandat.id)).toEqual([1]);
@@ -176,18 +155,13 @@ describe('MandatsSelectionService', () => {
 describe('MandatsService', () => {
   it('posts a voucher with the mandates whole, the buyer ids and the signed-in consultant', async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AUTH_CONFIG, useValue: { apiUrl: API, authFallbackUrl: 'login' } },
-        { provide: KeyValueStorage, useValue: new MemoryStorage() },
-      ],
+      providers: [provideTestApi(), provideMemoryStorage()],
     });
     TestBed.inject(AuthService).currentUser = { id: 12, id_cabinet: 1 };
     const http = TestBed.inject(HttpTestingController);
     const mandat = { id: 1, etat: 'active', sale: { id: 7 } };
     const created = TestBed.inject(MandatsService).generateBonDeVisite([mandat], [4, 5]);
-    const request = http.expectOne(API + 'visits');
+    const request = http.expectOne(TEST_API + 'visits');
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe(JSON.stringify({ mandats: [mandat], acquereurs: [4, 5], id_consultant: 12 }));
     request.flush('{"id":3,"link":"pdf/visits/3"}');

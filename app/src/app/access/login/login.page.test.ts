@@ -1,10 +1,12 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { LoginPage } from './login.page';
+import { holdReferenceLists } from '../../../testing/reference-lists';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 
@@ -18,13 +20,12 @@ describe('LoginPage', () => {
   let navigateRoot: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    localStorage.clear();
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([
           { path: 'login', component: Blank },
           { path: 'home', component: Blank },
@@ -32,6 +33,7 @@ describe('LoginPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    holdReferenceLists();
     navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
@@ -90,7 +92,7 @@ describe('LoginPage', () => {
     await fill('demo', 'velmora');
     const attempt = page.tryLogin();
     http.expectOne(`${BASE}auth/login`).flush(JSON.stringify({ user: { id: 1, id_cabinet: 1 }, access_token: 'tok' }));
-    (await vi.waitFor(() => http.expectOne(`${BASE}/users`))).flush('[]');
+    (await vi.waitFor(() => http.expectOne(`${BASE}/users`))).flush('[{"id":1,"id_cabinet":1}]');
     await attempt;
     expect(navigateRoot).toHaveBeenCalledWith('/home');
     expect(document.querySelector('ion-alert')).toBeNull();

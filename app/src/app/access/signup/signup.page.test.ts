@@ -1,10 +1,10 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { SignupPage } from './signup.page';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 const FILLED = { firstname: 'Léa', lastname: 'Martin', email: 'lea@example.fr', phone: '06 12 34 56 78', message: '' };
@@ -18,8 +18,8 @@ describe('SignupPage', () => {
       imports: [SignupPage],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([]),
       ],
     });
@@ -61,5 +61,14 @@ describe('SignupPage', () => {
     expect(document.querySelector('ion-alert')?.message).toBe(message);
     expect(document.querySelector('ion-loading')?.classList.contains('overlay-hidden') ?? true).toBe(true);
     expect(fixture.componentInstance.signupForm.getRawValue().firstname).toBe('Léa');
+  });
+
+  it('sends one request when "Envoyer" is tapped twice', async () => {
+    fixture.componentInstance.signupForm.setValue(FILLED);
+    const first = fixture.componentInstance.submitContact();
+    const second = fixture.componentInstance.submitContact();
+    (await vi.waitFor(() => http.expectOne(`${BASE}contacts`))).flush('{"id":1}');
+    await Promise.all([first, second]);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
   });
 });

@@ -59,11 +59,26 @@ export class SignupPage {
     message: new FormControl('', { nonNullable: true }),
   });
 
+  /** From the tap until the outcome is shown: a second tap meanwhile sends nothing more. */
+  private sending = false;
+
   constructor() {
     addIcons({ arrowBackOutline });
   }
 
   async submitContact(): Promise<void> {
+    if (this.sending) {
+      return;
+    }
+    this.sending = true;
+    try {
+      await this.send();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async send(): Promise<void> {
     const loading = await this.loadings.create({ backdropDismiss: false });
     await loading.present();
     let failure: ApiError | undefined;

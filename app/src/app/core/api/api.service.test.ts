@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AUTH_CONFIG } from '../auth/auth-config';
 import { ApiError } from './api-error';
 import { ApiService, REQUEST_TIME_LIMIT_MS } from './api.service';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 
@@ -14,9 +14,8 @@ describe('ApiService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AUTH_CONFIG, useValue: { apiUrl: BASE, authFallbackUrl: 'login' } },
+        provideTestApi(BASE),
+        provideMemoryStorage(),
       ],
     });
     api = TestBed.inject(ApiService);

@@ -1,22 +1,21 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, importProvidersFrom } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { AuthGuard } from './auth.guard';
-import { AuthModule } from './auth.module';
 import { AuthService } from './auth.service';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 @Component({ template: 'page' })
 class Blank {}
 
 describe('AuthGuard', () => {
   beforeEach(() => {
-    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: 'https://velmora.test/api/', authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi('https://velmora.test/api/'),
+        provideMemoryStorage(),
         provideRouter([
           { path: 'login', component: Blank },
           { path: 'signup', component: Blank },

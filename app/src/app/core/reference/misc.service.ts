@@ -1,18 +1,55 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { User } from '../users/user.model';
 import { ApiService } from '../api/api.service';
 import { Activity, LegalForm, RoadType, Rubrique } from './reference.model';
 
-/** Reference lists loaded once at start-up and kept, unchanged, for the life of the process. */
+/**
+ * Reference lists loaded at start-up and kept for the life of the process; one that failed is loaded
+ * again later. Held in signals, so that what is built from a list follows it.
+ */
 @Injectable({ providedIn: 'root' })
 export class MiscService {
   private readonly api = inject(ApiService);
+  readonly #annonceTypes = signal<Activity[]>([]);
+  readonly #voies = signal<RoadType[]>([]);
+  readonly #voieComplements = signal<Rubrique[]>([]);
+  readonly #legalForms = signal<LegalForm[]>([]);
+  readonly #negos = signal<User[]>([]);
 
-  annonceTypes: Activity[] = [];
-  voies: RoadType[] = [];
-  voieComplements: Rubrique[] = [];
-  legalForms: LegalForm[] = [];
-  negos: User[] = [];
+  get annonceTypes(): Activity[] {
+    return this.#annonceTypes();
+  }
+  set annonceTypes(list: Activity[]) {
+    this.#annonceTypes.set(list);
+  }
+
+  get voies(): RoadType[] {
+    return this.#voies();
+  }
+  set voies(list: RoadType[]) {
+    this.#voies.set(list);
+  }
+
+  get voieComplements(): Rubrique[] {
+    return this.#voieComplements();
+  }
+  set voieComplements(list: Rubrique[]) {
+    this.#voieComplements.set(list);
+  }
+
+  get legalForms(): LegalForm[] {
+    return this.#legalForms();
+  }
+  set legalForms(list: LegalForm[]) {
+    this.#legalForms.set(list);
+  }
+
+  get negos(): User[] {
+    return this.#negos();
+  }
+  set negos(list: User[]) {
+    this.#negos.set(list);
+  }
 
   getAnnonceTypes(): Promise<Activity[]> {
     return this.api.get<Activity[]>('resources/activities');

@@ -1,11 +1,12 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, importProvidersFrom } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { AuthModule } from '../auth/auth.module';
 import { MiscService } from '../reference/misc.service';
 import { StartupService } from './startup.service';
+import { provideTestApi } from '../../../testing/test-api';
+import { MemoryStorage, provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 const REFERENCE_PATHS = ['resources/activities', 'resources/road-types', 'resources/rubriques', 'resources/legals-forms'];
@@ -14,14 +15,15 @@ const REFERENCE_PATHS = ['resources/activities', 'resources/road-types', 'resour
 class Blank {}
 
 describe('StartupService', () => {
+  let storage: MemoryStorage;
   let http: HttpTestingController;
   let misc: MiscService;
 
   function setUp(): void {
     TestBed.configureTestingModule({
       providers: [
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(storage),
         provideRouter([{ path: 'login', component: Blank }]),
       ],
     });
@@ -41,7 +43,7 @@ describe('StartupService', () => {
     });
   }
 
-  beforeEach(() => localStorage.clear());
+  beforeEach(() => (storage = new MemoryStorage()));
   afterEach(() => http.verify());
 
   it('on a first start sends the four reference requests one at a time, without a token, and no users request', async () => {
@@ -59,7 +61,7 @@ describe('StartupService', () => {
   });
 
   it('with a restored token sends all five requests with it, the last one for the consultants', async () => {
-    localStorage.setItem('VELMORA_STORED_DATA_access_token', '"stored"');
+    storage.items.set('VELMORA_STORED_DATA_access_token', '"stored"');
     setUp();
     const done = TestBed.inject(StartupService).loadReferenceData();
     for (const path of [...REFERENCE_PATHS, 'users']) {
@@ -72,7 +74,7 @@ describe('StartupService', () => {
   });
 
   it('goes on past failed requests, leaving their lists empty, and lets a refused token open the login route', async () => {
-    localStorage.setItem('VELMORA_STORED_DATA_access_token', '"revoked"');
+    storage.items.set('VELMORA_STORED_DATA_access_token', '"revoked"');
     setUp();
     const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,25 +1,27 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AuthModule } from '../auth/auth.module';
 import { AuthService } from '../auth/auth.service';
+import { MiscService } from '../reference/misc.service';
 import { UsersService } from './users.service';
+import { provideTestApi } from '../../../testing/test-api';
+import { MemoryStorage, provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 const USER = { id: 5, id_cabinet: 2, nom: 'Martin', prenom: 'Léa' };
 
 describe('UsersService sign-in', () => {
+  let storage: MemoryStorage;
   let users: UsersService;
   let auth: AuthService;
   let http: HttpTestingController;
 
   beforeEach(() => {
-    localStorage.clear();
+    storage = new MemoryStorage();
     TestBed.configureTestingModule({
       providers: [
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(storage),
         provideRouter([]),
       ],
     });
@@ -31,6 +33,8 @@ describe('UsersService sign-in', () => {
   afterEach(() => http.verify());
 
   it('posts the identifier and password as typed, stores the sign-in, then fetches /users with the new token', async () => {
+    const misc = TestBed.inject(MiscService);
+    misc.annonceTypes = [{ id: 9, nom: 'Boulangerie' }];
     const result = users.login(' Demo ', 'p@ss ');
     const login = http.expectOne(`${BASE}auth/login`);
     expect(login.request.body).toBe('{"log":" Demo ","password":"p@ss "}');
@@ -41,8 +45,15 @@ describe('UsersService sign-in', () => {
     expect(await result).toEqual(USER);
     expect(users.current).toEqual(USER);
     expect(users.negos()).toEqual([USER]);
-    expect(localStorage.getItem('VELMORA_STORED_DATA_user')).toBe(JSON.stringify(USER));
-    expect(localStorage.getItem('VELMORA_STORED_DATA_access_token')).toBe('"tok"');
+    expect(storage.items.get('VELMORA_STORED_DATA_user')).toBe(JSON.stringify(USER));
+    expect(storage.items.get('VELMORA_STORED_DATA_access_token')).toBe('"tok"');
+
+    // The service answers again: the lists that start-up left empty come now, one at a time; the
+    // activities held and the consultants just fetched are not asked for again.
+    for (const path of ['resources/road-types', 'resources/rubriques', 'resources/legals-forms']) {
+      (await vi.waitFor(() => http.expectOne(BASE + path))).flush('[{"id":1,"nom":"Rue"}]');
+    }
+    await vi.waitFor(() => expect(misc.legalForms).toEqual([{ id: 1, nom: 'Rue' }]));
   });
 
   it.each([
@@ -55,7 +66,7 @@ describe('UsersService sign-in', () => {
     http.expectOne(`${BASE}auth/login`).flush(body);
     expect(await result).toBeUndefined();
     expect(auth.accessToken).toBeUndefined();
-    expect(localStorage.length).toBe(0);
+    expect(storage.items.size).toBe(0);
   });
 
   it('reports a failed consultants request, yet the consultant stays signed in', async () => {
@@ -64,15 +75,23 @@ describe('UsersService sign-in', () => {
     (await vi.waitFor(() => http.expectOne(`${BASE}/users`))).flush('', { status: 500, statusText: 'Error' });
     await expect(result).rejects.toMatchObject({ code: 500 });
     expect(auth.accessToken).toBe('tok');
-    expect(localStorage.getItem('VELMORA_STORED_DATA_access_token')).toBe('"tok"');
+    expect(storage.items.get('VELMORA_STORED_DATA_access_token')).toBe('"tok"');
   });
 
-  it('signs out locally and forgets the consultants, sending nothing', () => {
+  it('signs out at once, asking the service to end the token without waiting, whatever it answers', async () => {
     auth.currentUser = USER;
     auth.accessToken = 'tok';
     users.logout();
     expect(users.current).toBeUndefined();
     expect(auth.accessToken).toBeUndefined();
     expect(users.negos()).toEqual([]);
+    const revoke = http.expectOne(`${BASE}auth/session`);
+    expect(revoke.request.method).toBe('DELETE');
+    expect(revoke.request.headers.get('Authorization')).toBe('Bearer tok');
+    revoke.error(new ProgressEvent('error'));
+    await Promise.resolve();
+
+    users.logout();
+    http.expectNone(`${BASE}auth/session`);
   });
 });

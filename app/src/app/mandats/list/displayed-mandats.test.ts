@@ -67,6 +67,7 @@ describe('mandatsView', () => {
     ['maximum price, text price compared as number', { priceMax: 100000 }, [104, 105, 102, 103]],
     ['minimum 0 is no criterion', { priceMin: 0 }, [104, 105, 101, 102, 103]],
     ['city as a case-insensitive regex', { city: '^lyon' }, [102, 103]],
+    ['city without its accent', { city: '^sete$' }, [101]],
     ['state exactly', { state: ['under-offer', 'pre-mandat'] }, [105, 102]],
     ['consultant, numeric', { nego: [7, '8'] }, [101, 102]],
     ['street as regex', { address: 'RUE|quai' }, [101, 102]],
@@ -80,6 +81,8 @@ describe('mandatsView', () => {
     ['quai', [101]],
     ['under', [102, 103]],
     ['sète', [101]],
+    ['sete', [101]],
+    ['PECHEURS', [101]],
     ['152', [101]],
     ['^88', [102]],
     ['LYON', [102, 103]],
@@ -102,19 +105,32 @@ describe('mandatsView', () => {
     expect(ids(view([bare], {}, 'undefined').displayed())).toEqual([]);
   });
 
-  it('keeps the last shown list while a pattern is invalid, then follows again', () => {
-    const { displayed, text, search } = view(catalogue, {}, 'pizz');
+  it('keeps the last shown list while the quick-search text is invalid, then follows again', () => {
+    const { displayed, text } = view(catalogue, {}, 'pizz');
     expect(ids(displayed())).toEqual([101]);
     text.set('pizz[');
     expect(ids(displayed())).toEqual([101]);
     text.set('gar');
     expect(ids(displayed())).toEqual([103]);
-    search.set(Object.assign(new SearchFilter(), { city: '(' }));
+  });
+
+  it('keeps only an invalid city or street at its last valid value: the other criteria and the quick search apply', () => {
+    const filter = (criteria: Partial<Record<keyof SearchFilter, unknown>>) => Object.assign(new SearchFilter(), criteria);
+    const { displayed, text, search } = view(catalogue, { city: '(', priceMin: 100000 });
+    expect(search().count).toBe(2);
+    expect(ids(displayed())).toEqual([104, 105, 101, 103]);
+    text.set('gar');
     expect(ids(displayed())).toEqual([103]);
-    search.set(Object.assign(new SearchFilter(), { address: 'foch' }));
-    expect(ids(displayed())).toEqual([103]);
+
     text.set('');
+    search.set(filter({ city: 'lyon', priceMin: 100000 }));
     expect(ids(displayed())).toEqual([103]);
+    search.set(filter({ city: 'lyon(', address: 'foch', priceMax: 100000 }));
+    expect(ids(displayed())).toEqual([103]);
+    search.set(filter({ city: 'lyon(', address: '[' }));
+    expect(ids(displayed())).toEqual([103]);
+    search.set(filter({ city: 'lyon(' }));
+    expect(ids(displayed())).toEqual([102, 103]);
   });
 
   it('shows nothing when only mandates being canvassed are held', () => {

@@ -1,34 +1,29 @@
 import { Signal, computed, linkedSignal } from '@angular/core';
+import { searchableText } from '../../shared/text/searchable-text';
+import { TextMatcher, TextPattern, compilePattern } from '../../shared/text/text-pattern';
 import { SearchFilter } from '../search/search-filter';
 import { MandatState } from '../mandat-state';
 import { Mandat, NumberLike } from '../mandat.model';
 
-/** A text read as a case-insensitive, unanchored regular expression: no `regex` matches everything. */
-export type TextPattern = { valid: true; regex?: RegExp } | { valid: false };
-
-export function compilePattern(text: string | null | undefined): TextPattern {
-  if (text === null || text === undefined || text === '') {
-    return { valid: true };
-  }
-  try {
-    return { valid: true, regex: new RegExp(text, 'i') };
-  } catch {
-    return { valid: false };
-  }
-}
-
 /** The advanced filter with its two patterns compiled once. */
 export interface CompiledFilter {
   search: SearchFilter;
-  city?: RegExp;
-  address?: RegExp;
+  city?: TextMatcher;
+  address?: TextMatcher;
 }
 
-/** Undefined while the city or street is not a valid regular expression. */
-export function compileFilter(search: SearchFilter): CompiledFilter | undefined {
+/**
+ * Compiles the filter's city and street. A criterion whose pattern is not valid keeps the matcher it had
+ * in `previous`, or none: the other criteria still apply.
+ */
+export function compileFilter(search: SearchFilter, previous?: CompiledFilter): CompiledFilter {
   const city = compilePattern(search.city);
   const address = compilePattern(search.address);
-  return city.valid && address.valid ? { search, city: city.regex, address: address.regex } : undefined;
+  return {
+    search,
+    city: city.valid ? city.matcher : previous?.city,
+    address: address.valid ? address.matcher : previous?.address,
+  };
 }
 
 /** Number of a numeric member; absent, null and empty read as not-a-number. */
@@ -36,8 +31,8 @@ function numeric(value: NumberLike | null | undefined): number {
   return value === null || value === undefined || value === '' ? NaN : Number(value);
 }
 
-function found(regex: RegExp, field: string | null | undefined): boolean {
-  return field !== null && field !== undefined && regex.test(field);
+function found(matcher: TextMatcher, field: string | null | undefined): boolean {
+  return field !== null && field !== undefined && matcher.test(searchableText(field));
 }
 
 /** Mandates counted in the footer's total: all but those being canvassed. */
@@ -76,29 +71,42 @@ function quickSearchFields(mandat: Mandat): string[] {
   const register = mandat.numero_registre_mandats;
   return [mandat.enseigne, mandat.formatted_address, mandat.etat, mandat.locality, register === '' ? null : register]
     .filter((field) => field !== null && field !== undefined)
-    .map(String);
+    .map((field) => searchableText(String(field)));
 }
 
-export function matchesQuery(mandat: Mandat, query: RegExp): boolean {
-  return quickSearchFields(mandat).some((field) => query.test(field));
+/** A search bar holds one line, so a plain text cannot match across two joined fields. */
+const FIELD_SEPARATOR = '\n';
+
+/** A mandate's quick-search fields in searchable form, each alone and joined. */
+interface SearchableFields {
+  fields: string[];
+  joined: string;
 }
 
-/** Never typed in a search bar, so a plain text cannot match across two joined fields. */
-const FIELD_SEPARATOR = '\u0000';
-const joinedFields = new WeakMap<Mandat, string>();
+const searchableFields = new WeakMap<Mandat, SearchableFields>();
 
-function joinedQuickSearchFields(mandat: Mandat): string {
-  let joined = joinedFields.get(mandat);
-  if (joined === undefined) {
-    joined = quickSearchFields(mandat).join(FIELD_SEPARATOR);
-    joinedFields.set(mandat, joined);
+function prepared(mandat: Mandat): SearchableFields {
+  let searchable = searchableFields.get(mandat);
+  if (searchable === undefined) {
+    const fields = quickSearchFields(mandat);
+    searchable = { fields, joined: fields.join(FIELD_SEPARATOR) };
+    searchableFields.set(mandat, searchable);
   }
-  return joined;
+  return searchable;
+}
+
+/**
+ * Puts the quick-search fields of the catalogue in searchable form ahead of the first keystroke, so that
+ * it costs no more than the others. A mandate not prepared yet is prepared when first searched.
+ */
+export function prepareQuickSearch(catalogue: readonly Mandat[]): void {
+  catalogue.forEach(prepared);
 }
 
 /** A plain text matches one field exactly when it matches the fields joined: one test instead of five. */
-function matchesPlainQuery(mandat: Mandat, query: RegExp): boolean {
-  return query.test(joinedQuickSearchFields(mandat));
+export function matchesQuery(mandat: Mandat, query: TextMatcher): boolean {
+  const { fields, joined } = prepared(mandat);
+  return query.plain ? query.test(joined) : fields.some((field) => query.test(field));
 }
 
 const THIRD_GROUP: ReadonlySet<string> = new Set<string>([
@@ -157,12 +165,10 @@ export function orderMandats(catalogue: readonly Mandat[]): Mandat[] {
 }
 
 interface QuickSearchInput {
-  list: Mandat[] | undefined;
+  list: Mandat[];
   text: string;
   pattern: TextPattern;
 }
-
-const REGEX_SYNTAX = /[\\^$.*+?()[\]{}|]/;
 
 /**
  * The quick search over the filtered list. Typing on at the end of a plain text can only narrow the
@@ -172,22 +178,20 @@ function quickSearchResult(
   { list, text, pattern }: QuickSearchInput,
   previous: { source: QuickSearchInput; value: Mandat[] } | undefined,
 ): Mandat[] {
-  if (!list || !pattern.valid) {
+  if (!pattern.valid) {
     return previous?.value ?? [];
   }
-  const regex = pattern.regex;
-  if (!regex) {
+  const matcher = pattern.matcher;
+  if (!matcher) {
     return list;
   }
-  const plain = !REGEX_SYNTAX.test(text) && !text.includes(FIELD_SEPARATOR);
   const narrowing =
-    plain &&
+    matcher.plain &&
     previous !== undefined &&
     previous.source.list === list &&
     previous.source.pattern.valid &&
     text.startsWith(previous.source.text);
-  const matches = plain ? matchesPlainQuery : matchesQuery;
-  return (narrowing ? previous.value : list).filter((mandat) => matches(mandat, regex));
+  return (narrowing ? previous.value : list).filter((mandat) => matchesQuery(mandat, matcher));
 }
 
 export interface MandatsView {
@@ -199,24 +203,22 @@ export interface MandatsView {
 
 /**
  * Derives the shown list in memoised stages, so that a keystroke only re-runs the quick search and a
- * filter only re-runs the filter. While a pattern is not a valid regular expression the list stays
- * as it was last shown.
+ * filter only re-runs the filter. While the quick-search text is not a valid pattern the list stays as
+ * it was last shown; an invalid city or street keeps its own last valid value.
  */
 export function mandatsView(
   catalogue: Signal<readonly Mandat[]>,
   search: Signal<SearchFilter>,
   query: Signal<string>,
 ): MandatsView {
-  const ordered = computed(() => {
-    const list = orderMandats(catalogue());
-    // Prepared with the catalogue, so that the first keystroke costs no more than the others.
-    list.forEach(joinedQuickSearchFields);
-    return list;
+  const ordered = computed(() => orderMandats(catalogue()));
+  const compiledFilter = linkedSignal<SearchFilter, CompiledFilter>({
+    source: search,
+    computation: (filter, previous) => compileFilter(filter, previous?.value),
   });
-  const compiledFilter = computed(() => compileFilter(search()));
   const filtered = computed(() => {
     const criteria = compiledFilter();
-    return criteria && ordered().filter((mandat) => matchesFilter(mandat, criteria));
+    return ordered().filter((mandat) => matchesFilter(mandat, criteria));
   });
   const quickSearch = computed(() => ({ text: query(), pattern: compilePattern(query()) }));
   const displayed = linkedSignal<QuickSearchInput, Mandat[]>({

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import {
+  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -12,18 +12,18 @@ import {
   IonTitle,
   IonToolbar,
   MenuController,
+  ModalController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
-import { SearchFilter } from '../search/search-filter';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
+import { WindowedList } from '../../shared/ui/windowed-list';
 import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';
-import { MandatsService } from '../mandats.service';
-import { mandatsView } from './displayed-mandats';
-import { sameRange, visibleRange } from './visible-range';
+import { MandatsStore } from './mandats.store';
 
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
 const CARD_HEIGHT = 160;
@@ -43,11 +43,13 @@ const SPARE_CARDS = 1;
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchbarLabelsDirective,
     IonContent,
     IonFooter,
     MandatCardComponent,
     WIDGETS,
   ],
+  providers: [MandatsStore],
   templateUrl: './mandats.page.html',
   styleUrl: './mandats.page.scss',
   // The toolkit brings only its own scrolling area back to the top when the status bar is tapped.
@@ -56,93 +58,32 @@ const SPARE_CARDS = 1;
 export class MandatsPage {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly mandatsService = inject(MandatsService);
-  private readonly destroyRef = inject(DestroyRef);
-  protected readonly store = inject(MandatsSelectionService);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  protected readonly store = inject(MandatsStore);
+  protected readonly selection = inject(MandatsSelectionService);
   protected readonly cardHeight = CARD_HEIGHT;
 
-  readonly loading = signal(true);
-  readonly loadFailed = signal(false);
-  readonly query = signal('');
-  readonly search = signal(new SearchFilter());
-  private readonly view = mandatsView(this.store.mandats, this.search, this.query);
-  readonly displayedMandats = this.view.displayed;
-  readonly mandatTot = this.view.total;
-  private listening = false;
+  readonly displayedMandats = this.store.displayed;
+  readonly mandatTot = this.store.total;
+  private openingVoucher = false;
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
-  private readonly scrollTop = signal(0);
-  private scrolled = false;
-  /** The window's height until the list has been measured: enough cards for the first paint. */
-  private readonly viewportHeight = signal(globalThis.innerHeight ?? 0);
-  /** The cards in sight (and a few spare ones): the list never holds thousands of cards. */
-  protected readonly range = computed(
-    () => visibleRange(this.scrollTop(), this.viewportHeight(), CARD_HEIGHT, SPARE_CARDS, this.displayedMandats().length),
-    { equal: sameRange },
-  );
-  protected readonly renderedMandats = computed(() => {
-    const { start, end } = this.range();
-    return this.displayedMandats().slice(start, end);
-  });
+  private readonly windowed = new WindowedList(this.displayedMandats, this.scroller, CARD_HEIGHT, SPARE_CARDS);
+  protected readonly range = this.windowed.range;
+  protected readonly renderedMandats = this.windowed.rendered;
 
   constructor() {
     addIcons({ ellipsisVertical, chevronUp, searchOutline });
-    // A new result is read from its top.
-    effect(() => {
-      this.displayedMandats();
-      const scroller = untracked(this.scroller)?.nativeElement;
-      // Touching the scroll position forces a layout: only when it has moved.
-      if (scroller && this.scrolled) {
-        scroller.scrollTop = 0;
-      }
-      this.scrollTop.set(0);
-      this.scrolled = false;
-    });
-    effect((onCleanup) => {
-      const scroller = this.scroller()?.nativeElement;
-      if (!scroller) {
-        return;
-      }
-      const sizes = new ResizeObserver(() => {
-        // A page hidden beneath another measures 0: its cards stay, so it shows whole when it comes back.
-        if (scroller.clientHeight > 0) {
-          this.viewportHeight.set(scroller.clientHeight);
-        }
-      });
-      sizes.observe(scroller);
-      onCleanup(() => sizes.disconnect());
-    });
-    void this.load();
+    void this.store.load();
   }
 
-  /** Renders again only when a card comes into sight or leaves it. */
   onScroll(scroller: HTMLElement): void {
-    this.scrolled = scroller.scrollTop > 0;
-    this.scrollTop.set(scroller.scrollTop);
+    this.windowed.onScroll(scroller);
   }
 
   scrollToTop(): void {
-    this.scroller()?.nativeElement.scrollTo({ top: 0, behavior: 'smooth' });
-  }
-
-  /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
-  async load(): Promise<void> {
-    this.loading.set(true);
-    this.loadFailed.set(false);
-    try {
-      await this.store.loadData();
-    } catch (failure) {
-      console.error('Chargement des mandats impossible', failure);
-      this.loadFailed.set(true);
-    } finally {
-      this.loading.set(false);
-    }
-    if (!this.listening) {
-      this.listening = true;
-      this.mandatsService.advancedSearch
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((filter) => this.search.set(filter));
-    }
+    this.windowed.scrollToTop();
   }
 
   displaySearch(): void {
@@ -151,16 +92,31 @@ export class MandatsPage {
 
   clearSearch(event: Event): void {
     event.preventDefault();
-    this.mandatsService.resetAdvancedSearch.next();
-    this.search.set(new SearchFilter());
+    this.store.clearSearch();
   }
 
   onQuery(value: string | null | undefined): void {
-    this.query.set(value ?? '');
+    this.store.setQuery(value ?? '');
   }
 
-  /** The visit voucher modal opens from here once that screen is part of the app. */
-  displayVisiteForm(): void {}
+  /** Opens the visit voucher; the list shows whatever selection the modal leaves. */
+  async displayVisiteForm(): Promise<void> {
+    if (this.openingVoucher) {
+      return;
+    }
+    this.openingVoucher = true;
+    try {
+      const { VisiteFormPage } = await import('../voucher/visite-form.page');
+      const modal = await this.modals.create({ component: VisiteFormPage });
+      await modal.present();
+    } catch (failure) {
+      console.error('Ouverture du bon de visite impossible', failure);
+      const alert = await this.alerts.create({ message: 'Impossible d’ouvrir le bon de visite. Réessayez.', buttons: ['Ok'] });
+      await alert.present();
+    } finally {
+      this.openingVoucher = false;
+    }
+  }
 
   open(mandat: Mandat): void {
     void this.nav.navigateForward(['/home/mandats', mandat.id]).catch(() => false);
@@ -174,6 +130,6 @@ export class MandatsPage {
   }
 
   toggle(mandat: Mandat): void {
-    this.store.toggleMandatSelection(mandat);
+    this.selection.toggleMandatSelection(mandat);
   }
 }

@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
-import { AUTH_CONFIG } from '../../core/auth/auth-config';
 import { AuthService } from '../../core/auth/auth.service';
 import { MiscService } from '../../core/reference/misc.service';
 import { MandatsService } from '../mandats.service';
 import { ACTIVITY_SEPARATOR, AdvancedSearchComponent, consultantLabel, searchableActivities } from './advanced-search.component';
 import { SearchFilter } from './search-filter';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 describe('searchableActivities', () => {
   it('leaves out exactly the separator entries', () => {
@@ -35,8 +35,8 @@ describe('AdvancedSearchComponent', () => {
     close = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        { provide: AUTH_CONFIG, useValue: { apiUrl: 'http://api.test/', authFallbackUrl: 'login' } },
+        provideTestApi(),
+        provideMemoryStorage(),
         { provide: MenuController, useValue: { close } },
       ],
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
@@ -75,7 +75,9 @@ export class AdvancedSearchComponent {
   /** The consultants offered; none while nobody was signed in at start-up. */
   readonly negos = input<readonly User[] | undefined>();
 
-  protected readonly activities = searchableActivities(inject(MiscService).annonceTypes);
+  private readonly misc = inject(MiscService);
+  /** Follows the list, which a sign-in or a retried mandates load fetches again after a failed start-up. */
+  protected readonly activities = computed(() => searchableActivities(this.misc.annonceTypes));
   protected readonly statesOptions = STATES_OPTIONS;
   protected readonly consultantLabel = consultantLabel;
 

@@ -1,14 +1,15 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, MenuController, NavController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { AuthService } from '../../core/auth/auth.service';
 import { MiscService } from '../../core/reference/misc.service';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { AppComponent } from './app.component';
+import { holdReferenceLists } from '../../../testing/reference-lists';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 const ME: User = { id: 1, id_cabinet: 3, nom: 'Moi', prenom: 'A' };
@@ -19,17 +20,17 @@ describe('AppComponent', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([]),
       ],
     });
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
+    holdReferenceLists();
     TestBed.inject(MiscService).negos = LOADED;
     vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
   });
@@ -65,6 +66,7 @@ describe('AppComponent', () => {
     expect(root.negos().map((n) => n.id)).toEqual([9, 1]);
 
     users.logout();
+    http.expectOne(`${BASE}auth/session`).flush('');
     expect(root.negos()).toEqual([]);
   });
 
@@ -76,22 +78,26 @@ describe('AppComponent', () => {
     expect(alert.buttons).toEqual([expect.objectContaining({ text: 'Ok' })]);
   });
 
-  it('signs out only once confirmed, then opens the login route', async () => {
+  it('signs out only once confirmed, then opens the login route; a double tap opens one confirmation', async () => {
     auth.currentUser = ME;
     auth.accessToken = 'tok';
     const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     const root = await rootScreen();
+    const asked = root.logout();
     await root.logout();
-    const alert = document.querySelector('ion-alert');
-    expect(alert?.header).toBe('Deconnexion');
-    expect(alert?.message).toBe('Êtes-vous sûr de vouloir vous déconnecter ?');
-    const [cancel, confirm] = (alert?.buttons ?? []) as { text: string; role?: string; handler?: () => void }[];
+    const alert = await vi.waitFor(() => document.querySelector('ion-alert') ?? Promise.reject(new Error('no alert')));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    expect(alert.header).toBe('Deconnexion');
+    expect(alert.message).toBe('Êtes-vous sûr de vouloir vous déconnecter ?');
+    const [cancel, confirm] = alert.buttons as { text: string; role?: string; handler?: () => void }[];
     expect([cancel.text, cancel.role, confirm.text]).toEqual(['Annuler', 'cancel', 'Se déconnecter']);
 
     await TestBed.inject(AlertController).dismiss(undefined, 'cancel');
+    await asked;
     expect(auth.accessToken).toBe('tok');
 
     confirm.handler?.();
+    http.expectOne(`${BASE}auth/session`).flush('');
     expect(auth.accessToken).toBeUndefined();
     expect(auth.currentUser).toBeUndefined();
     expect(navigateRoot).toHaveBeenCalledWith('/login');

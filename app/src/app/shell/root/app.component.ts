@@ -49,6 +49,8 @@ export class AppComponent {
   private readonly splash = inject(SplashScreenService);
   private readonly soon = inject(SoonAvailableService);
   private readonly ready = signal(false);
+  /** While the sign-out confirmation is on its way or shown: a second tap opens no second one. */
+  private confirmingLogout = false;
 
   /**
    * Consultants offered by the advanced search. Built once the platform is ready from the list loaded at
@@ -89,6 +91,18 @@ export class AppComponent {
   }
 
   async logout(): Promise<void> {
+    if (this.confirmingLogout) {
+      return;
+    }
+    this.confirmingLogout = true;
+    try {
+      await this.confirmLogout();
+    } finally {
+      this.confirmingLogout = false;
+    }
+  }
+
+  private async confirmLogout(): Promise<void> {
     await this.hideMenu();
     const alert = await this.alerts.create({
       header: 'Deconnexion',
@@ -107,6 +121,7 @@ export class AppComponent {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   /** A device facility that fails must not keep the others from being set up. */

@@ -1,0 +1,77 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TEST_API, provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
+import { holdReferenceLists } from '../../../testing/reference-lists';
+import { MiscService } from '../../core/reference/misc.service';
+import { SearchFilter } from '../search/search-filter';
+import { MandatsService } from '../mandats.service';
+import { MandatsStore } from './mandats.store';
+
+const CATALOGUE_PATHS = ['mandats', '/sale-points', '/resources/rubriques', '/resources/activities'];
+
+describe('MandatsStore', () => {
+  let store: MandatsStore;
+  let http: HttpTestingController;
+  let mandatsService: MandatsService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTestApi(), provideMemoryStorage(), MandatsStore] });
+    store = TestBed.inject(MandatsStore);
+    http = TestBed.inject(HttpTestingController);
+    mandatsService = TestBed.inject(MandatsService);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => http.verify());
+
+  async function answerCatalogue(mandats: unknown[]): Promise<void> {
+    for (const path of CATALOGUE_PATHS) {
+      const request = await vi.waitFor(() => http.expectOne(TEST_API + path));
+      request.flush(JSON.stringify(path === 'mandats' ? mandats : []));
+    }
+  }
+
+  const city = (pattern: string) => Object.assign(new SearchFilter(), { city: pattern });
+
+  it('ends a failed load in an error with its French message; a retry fetches the missing reference lists, then the list', async () => {
+    expect(store.status().kind).toBe('idle');
+    const failed = store.load();
+    expect(store.status().kind).toBe('loading');
+    (await vi.waitFor(() => http.expectOne(TEST_API + 'mandats'))).error(new ProgressEvent('error'));
+    await failed;
+    expect(store.status()).toEqual({ kind: 'error', message: 'Impossible de charger les mandats.' });
+
+    holdReferenceLists();
+    TestBed.inject(MiscService).legalForms = [];
+    const retried = store.retry();
+    expect(store.status().kind).toBe('loading');
+    (await vi.waitFor(() => http.expectOne(TEST_API + 'resources/legals-forms'))).flush('[{"id":2,"nom":"SAS"}]');
+    await answerCatalogue([{ id: 1, etat: 'active', enseigne: 'Pizzeria', locality: 'Lyon' }]);
+    await retried;
+    expect(store.status()).toEqual({ kind: 'loaded' });
+    expect(store.displayed().map((mandat) => mandat.id)).toEqual([1]);
+    expect(TestBed.inject(MiscService).legalForms).toEqual([{ id: 2, nom: 'SAS' }]);
+  });
+
+  it('takes the filters published once its first load has ended, and empties its filter on request', async () => {
+    const loading = store.load();
+    mandatsService.advancedSearch.next(city('paris'));
+    await answerCatalogue([
+      { id: 1, etat: 'active', locality: 'Lyon' },
+      { id: 2, etat: 'active', locality: 'Paris' },
+    ]);
+    await loading;
+    expect(store.search().count).toBe(0);
+
+    mandatsService.advancedSearch.next(city('paris'));
+    expect(store.displayed().map((mandat) => mandat.id)).toEqual([2]);
+
+    const resets = vi.fn();
+    mandatsService.resetAdvancedSearch.subscribe(resets);
+    store.clearSearch();
+    expect(resets).toHaveBeenCalledTimes(1);
+    expect(store.search().count).toBe(0);
+    expect(store.displayed()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,87 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { CallStatus, failedCall } from '../../core/api/call-status';
+import { ReferenceDataService } from '../../core/reference/reference-data.service';
+import { SearchFilter } from '../search/search-filter';
+import { MandatsSelectionService } from '../mandats-selection.service';
+import { MandatsService } from '../mandats.service';
+import { mandatsView, prepareQuickSearch } from './displayed-mandats';
+
+interface MandatsState {
+  status: CallStatus;
+  /** The advanced search filter in force. */
+  search: SearchFilter;
+  /** The quick-search text. */
+  query: string;
+}
+
+/**
+ * The mandates list's state: the catalogue's load, the filter in force and the quick-search text, and
+ * the list they give. Provided by the screen, so that each new list starts with an empty filter.
+ */
+@Injectable()
+export class MandatsStore {
+  private readonly selection = inject(MandatsSelectionService);
+  private readonly mandatsService = inject(MandatsService);
+  private readonly referenceData = inject(ReferenceDataService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly state = signal<MandatsState>({ status: { kind: 'idle' }, search: new SearchFilter(), query: '' });
+  private listening = false;
+
+  readonly status = computed(() => this.state().status);
+  readonly search = computed(() => this.state().search);
+  readonly query = computed(() => this.state().query);
+  /** The catalogue, shared with the visit voucher. */
+  readonly mandats = this.selection.mandats;
+  private readonly view = mandatsView(this.mandats, this.search, this.query);
+  /** The list as shown: filtered, quick-searched and ordered. */
+  readonly displayed = this.view.displayed;
+  /** Catalogue mandates that are not being canvassed. */
+  readonly total = this.view.total;
+
+  /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
+  async load(): Promise<void> {
+    this.setStatus({ kind: 'loading' });
+    try {
+      await this.selection.loadData();
+      this.setStatus({ kind: 'loaded' });
+      afterPaint(() => prepareQuickSearch(this.mandats()));
+    } catch (error) {
+      console.error('Chargement des mandats impossible', error);
+      this.setStatus(failedCall(error, 'Impossible de charger les mandats.'));
+    }
+    if (!this.listening) {
+      this.listening = true;
+      this.mandatsService.advancedSearch
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((search) => this.state.update((state) => ({ ...state, search })));
+    }
+  }
+
+  /** "Réessayer": the service may be back, so the reference lists that start-up missed are fetched first. */
+  async retry(): Promise<void> {
+    this.setStatus({ kind: 'loading' });
+    await this.referenceData.reloadMissing();
+    await this.load();
+  }
+
+  setQuery(query: string): void {
+    this.state.update((state) => ({ ...state, query }));
+  }
+
+  /** Empties the filter here and in the advanced search form. */
+  clearSearch(): void {
+    this.mandatsService.resetAdvancedSearch.next();
+    this.state.update((state) => ({ ...state, search: new SearchFilter() }));
+  }
+
+  private setStatus(status: CallStatus): void {
+    this.state.update((state) => ({ ...state, status }));
+  }
+}
+
+/** Runs `work` in a task of its own once the next frame is painted: the first cards show without waiting for it. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}

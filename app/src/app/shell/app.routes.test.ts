@@ -1,0 +1,28 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { AuthService } from '../core/auth/auth.service';
+import { provideMemoryStorage } from '../../testing/memory-storage';
+import { provideTestApi } from '../../testing/test-api';
+import { routes } from './app.routes';
+
+describe('route table', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ mode: 'ios' }), provideTestApi(), provideMemoryStorage(), provideRouter(routes)],
+    });
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['an unknown path, signed out, to the login screen', undefined, '/nowhere'],
+    ['an unknown path, signed in, to the mandates list', 'tok', '/nowhere'],
+    ['a path not yet built under home, signed in, to the mandates list', 'tok', '/home/mandats/12/visites'],
+  ])('sends %s', async (_, token, url) => {
+    TestBed.inject(AuthService).accessToken = token;
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url);
+    // The first redirect loads its screens lazily, which takes more than a second on a loaded machine.
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(token ? '/home/mandats' : '/login'), { timeout: 10_000 });
+  });
+});

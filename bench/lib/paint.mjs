@@ -1,0 +1,87 @@
+/**
+ * Runs in every page before its own scripts (the app's and the bare pages alike): stamps the first painted
+ * row (a mandate card unless told otherwise) and the last paint after each keystroke in the list's screen,
+ * in milliseconds since the navigation started.
+ * "Painted" is the first task after the rendering of the frame that shows a change. A change made in an
+ * animation-frame callback (where the app renders) is painted by that same frame; any other change by the
+ * next one.
+ */
+export function instrument({ row = 'app-mandat', screen = 'app-mandats' } = {}) {
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  let inFrame = false;
+  const afterTask = (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback();
+    channel.port2.postMessage(null);
+  };
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        afterTask(() => (inFrame = false));
+      }
+      callback(time);
+    });
+  const afterPaint = (stamp) => (inFrame ? afterTask(stamp) : nativeFrame(() => afterTask(stamp)));
+  const bench = { firstCard: 0, keyStart: 0, lastPaint: 0 };
+  window.__bench = bench;
+  const stampLast = () => (bench.lastPaint = performance.now());
+  const watcher = new MutationObserver(() => {
+    if (document.querySelector(row)) {
+      watcher.disconnect();
+      afterPaint(() => (bench.firstCard = performance.now()));
+    }
+  });
+  watcher.observe(document, { subtree: true, childList: true });
+  document.addEventListener(
+    'keydown',
+    () => {
+      bench.keyStart = performance.now();
+      bench.lastPaint = 0;
+      afterPaint(stampLast);
+    },
+    true,
+  );
+  // Resolves with the keystroke's latency once nothing has been painted for a quarter of a second.
+  bench.quiet = () =>
+    new Promise((resolve) => {
+      const check = () =>
+        bench.lastPaint > 0 && performance.now() - bench.lastPaint > 250
+          ? resolve(bench.lastPaint - bench.keyStart)
+          : setTimeout(check, 100);
+      check();
+    });
+  bench.watchList = () =>
+    new MutationObserver(() => afterPaint(stampLast)).observe(document.querySelector(screen), {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+}
+
+/** Waits for the first card and returns its paint time since the navigation started. */
+export async function firstCardPainted(page) {
+  await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 180_000, polling: 100 });
+  return page.evaluate(() => window.__bench.firstCard);
+}
+
+/** Waits in the page itself, so that no polling from outside competes with the app for the main thread. */
+export function quietAfterKeystroke(page) {
+  return page.evaluate(() => window.__bench.quiet());
+}
+
+/** Elements of the whole page, those inside shadow trees included. */
+export function countPageElements(page) {
+  return page.evaluate(() => {
+    const count = (root) => {
+      let total = 0;
+      for (const element of root.querySelectorAll('*')) {
+        total += 1;
+        if (element.shadowRoot) total += count(element.shadowRoot);
+      }
+      return total;
+    };
+    return count(document);
+  });
+}
