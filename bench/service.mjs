@@ -17,32 +17,33 @@ export async function ensureBuiltApp() {
 }
 
 /**
- * The service on a new database with the demo data at the given scale, serving the built app with the bare
- * pages beside it. The database is seeded by a process of its own first, so that the service's figures (its
- * memory above all) are those of serving.
+ * The service on a new database with the demo data at the given scale, serving the built app with the
+ * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
+ * while), so that the service's figures, its memory above all, are those of serving.
  */
 export async function startBenchService({ mandats }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const site = siteWithBarePages();
-  const cleanUp = () => {
-    rmSync(folder, { recursive: true, force: true });
-    site.remove();
-  };
   const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
+  const site = siteWithBarePages();
+  const remove = () => {
+    site.remove();
+    rmSync(folder, { recursive: true, force: true });
+  };
   try {
     const env = { ...process.env, DATABASE_URL, SEED_MANDATS: String(mandats) };
     delete env.SEED_FILE;
     await runOrThrow(process.execPath, ['--import', 'tsx', 'src/db/seed-cli.ts'], { cwd: serverDir, env });
     const service = await startService({ settings: { DATABASE_URL, APP_DIR: site.folder }, timeoutMs: 60_000 });
     return {
-      ...service,
-      async stop() {
+      url: service.url,
+      pid: service.pid,
+      stop: async () => {
         await service.stop();
-        cleanUp();
+        remove();
       },
     };
   } catch (error) {
-    cleanUp();
+    remove();
     throw error;
   }
 }
