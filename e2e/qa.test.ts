@@ -30,3 +30,17 @@ test("the cabinet's number, written with spaces, is dialled through the tel:// a
   expect((await dialled).url()).toBe('tel://04%2078%2042%2015%2060');
   expect(errors.filter((text) => text.includes('tel:'))).toEqual([]);
 });
+
+test("a long e-mail address is cut inside its chip, and the chip's icon keeps its size", async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('tab-acquereurs').click();
+  await page.getByTestId('buyer-row').first().click();
+  const header = page.locator('app-acquereur').getByTestId('contact-header');
+  await expect(header.getByTestId('contact-email')).toHaveText('sandrine-marie-charlotte.roux-de-la-fontaine@exemple-entreprise.fr');
+  const mail = await header.getByTestId('contact-email-chip').locator('ion-icon').boundingBox();
+  const phone = await header.getByTestId('contact-phone-chip').first().locator('ion-icon').boundingBox();
+  const card = await header.boundingBox();
+  const chip = await header.getByTestId('contact-email-chip').boundingBox();
+  expect(mail!.width).toBeCloseTo(phone!.width, 0);
+  expect(chip!.x + chip!.width).toBeLessThanOrEqual(card!.x + card!.width);
+});
