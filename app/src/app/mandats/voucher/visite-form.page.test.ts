@@ -48,6 +48,7 @@ describe('VisiteFormPage', () => {
   let dismissed: unknown[];
   let shown: string[];
   let cancelled: number;
+  let overlays: { message?: string; backdropDismiss?: boolean; shown: boolean }[];
   let selection: MandatsSelectionService;
 
   beforeEach(async () => {
@@ -55,6 +56,7 @@ describe('VisiteFormPage', () => {
     dismissed = [];
     shown = [];
     cancelled = 0;
+    overlays = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(ionicConfig),
@@ -67,7 +69,16 @@ describe('VisiteFormPage', () => {
           provide: AlertController,
           useValue: { create: async (options: Alert) => ({ present: async () => alerts.push(options) }) },
         },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: { message?: string; backdropDismiss?: boolean }) => {
+              const overlay = { ...options, shown: false };
+              overlays.push(overlay);
+              return { present: async () => void (overlay.shown = true), dismiss: async () => !(overlay.shown = false) };
+            },
+          },
+        },
         {
           provide: DocumentWindowService,
           useValue: { prepare: () => ({ show: async (url: string) => void shown.push(url), cancel: () => cancelled++ }) },
@@ -191,6 +202,23 @@ describe('VisiteFormPage', () => {
     await fixture.whenStable();
     expect(selection.allBuyers()).toEqual([]);
     expect(element.querySelector('[data-testid="voucher-no-buyer"]')?.textContent).toBe('Aucun acquéreur sélectionné');
+  });
+
+  it('holds the screen behind "Ajout en cours" until the chosen buyer is in, so print cannot leave them out', async () => {
+    const { page } = await open();
+    const choosing = page.selectContact(DURAND);
+    const select = await vi.waitFor(() => http.expectOne(`${BASE}buyers/select`));
+    expect(overlays).toEqual([{ message: 'Ajout en cours', backdropDismiss: false, shown: true }]);
+    select.flush(JSON.stringify({ id: 30, idacquereur: 30, nom: 'DURAND', prenom: 'Paul', etat: 'actif' }));
+    await choosing;
+    expect(overlays[0].shown).toBe(false);
+    expect(selection.allBuyers().map((buyer) => buyer.id)).toEqual([30]);
+
+    const failing = page.selectContact({ ...DURAND, id: 41 });
+    (await vi.waitFor(() => http.expectOne(`${BASE}buyers/select`))).flush('', { status: 0, statusText: 'Unknown Error' });
+    await failing;
+    expect(overlays[1].shown).toBe(false);
+    expect(alerts.map((alert) => alert.message)).toEqual(['Impossible d’ajouter cet acquéreur.']);
   });
 
   it('searches only a text, shows the answer to the latest text, and says when a search failed', async () => {

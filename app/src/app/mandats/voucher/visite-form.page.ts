@@ -31,6 +31,7 @@ import { Buyer } from '../../core/buyers/buyer.model';
 import { Contact } from '../../core/buyers/contact.model';
 import { DocumentWindowService } from '../../core/device/document-window.service';
 import { UsersService } from '../../core/users/users.service';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatNumberPipe } from '../formatters/mandat-number';
 import { Mandat } from '../mandat.model';
@@ -57,6 +58,7 @@ const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un b
     IonIcon,
     IonTitle,
     IonSearchbar,
+    SearchbarLabelsDirective,
     IonContent,
     IonList,
     IonItem,
@@ -129,13 +131,20 @@ export class VisiteFormPage {
   /** Turns a found contact into a buyer file and names it on the voucher. */
   async selectContact(contact: Contact): Promise<void> {
     this.query.set('');
+    // Until the buyer is in, a tap on print would issue the voucher without them, and they would
+    // then arrive in the emptied selection of the next voucher.
+    const overlay = await this.loadings.create({ message: 'Ajout en cours', backdropDismiss: false });
+    await overlay.present();
     try {
       const buyer = await this.buyersService.getOrdered({ contact: { ...contact, id_activite: 15 } });
       this.selection.addBuyer({ ...buyer, prenom: contact.prenom, nom: contact.nom, mobile: contact.mobile });
     } catch (error) {
       console.error('Ajout de l’acquéreur impossible', error);
+      await overlay.dismiss();
       await this.alert(SELECT_FAILED);
+      return;
     }
+    await overlay.dismiss();
   }
 
   /** Creates a buyer on the spot, starting from the text searched. */
