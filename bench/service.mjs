@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { buildIfStale } from '../scripts/lib/app-build.mjs';
-import { runAttached } from '../scripts/lib/processes.mjs';
+import { serverDir } from '../scripts/lib/paths.mjs';
+import { runAttached, runOrThrow } from '../scripts/lib/processes.mjs';
 import { startService } from '../scripts/lib/service.mjs';
 import { siteWithBarePages } from './lib/bare-pages.mjs';
 
@@ -13,22 +17,33 @@ export async function ensureBuiltApp() {
 }
 
 /**
- * The service on a new database with the demo data at the given scale (seeding a large catalogue takes a
- * while), serving the built app with the bare pages beside it.
+ * The service on a new database with the demo data at the given scale, serving the built app with the
+ * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
+ * while), so that the service's figures, its memory above all, are those of serving.
  */
 export async function startBenchService({ mandats }) {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
   const site = siteWithBarePages();
+  const remove = () => {
+    site.remove();
+    rmSync(folder, { recursive: true, force: true });
+  };
   try {
-    const service = await startService({ settings: { SEED_MANDATS: String(mandats), APP_DIR: site.folder }, timeoutMs: 300_000 });
+    const env = { ...process.env, DATABASE_URL, SEED_MANDATS: String(mandats) };
+    delete env.SEED_FILE;
+    await runOrThrow(process.execPath, ['--import', 'tsx', 'src/db/seed-cli.ts'], { cwd: serverDir, env });
+    const service = await startService({ settings: { DATABASE_URL, APP_DIR: site.folder }, timeoutMs: 60_000 });
     return {
       url: service.url,
+      pid: service.pid,
       stop: async () => {
         await service.stop();
-        site.remove();
+        remove();
       },
     };
   } catch (error) {
-    site.remove();
+    remove();
     throw error;
   }
 }

@@ -3,6 +3,8 @@ export interface RunningService {
   url: string;
   /** The folder the service writes its mails to as .eml files. */
   outbox: string;
+  /** The service's own process. */
+  pid: number;
   stop(): Promise<void>;
 }
 

@@ -29,7 +29,8 @@ async function waitUntilAnswering(url, child, output, timeoutMs) {
 /**
  * Starts the real service on a free port with a new SQLite database in a temporary folder, serving the
  * built app, with mail going to the folder's outbox. `settings` adds to or overrides its environment
- * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin, its mail folder and a `stop`
+ * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin, its mail folder, its process id
+ * and a `stop`
  * that also removes the folder.
  */
 export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
@@ -71,5 +72,5 @@ export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
     await stop();
     throw error;
   }
-  return { url, outbox: settings.MAIL_OUTBOX ?? outbox, stop };
+  return { url, outbox: settings.MAIL_OUTBOX ?? outbox, pid: child.pid, stop };
 }

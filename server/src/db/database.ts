@@ -58,7 +58,10 @@ export function openDatabase(url: string, baseDir = process.cwd()): DatabaseHand
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  // In WAL mode, NORMAL keeps every acknowledged write through a crash or kill of the service (only a
+  // crash of the machine itself may undo the last ones) and syncs at checkpoints only; FULL would hold
+  // the whole process, whose queries run on its one thread, for a disk sync at every commit.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new TransactionalDdlSqliteDialect({ database: sqlite }) });

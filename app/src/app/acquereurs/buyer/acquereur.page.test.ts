@@ -1,13 +1,12 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { AuthService } from '../../core/auth/auth.service';
 import { BuyersService } from '../../core/buyers/buyers.service';
 import { MiscService } from '../../core/reference/misc.service';
 import { AcquereurPage } from './acquereur.page';
+import { provideTestApi } from '../../../testing/test-api';
 
 const BASE = 'https://velmora.test/api/';
 const USER = { id: 1, id_cabinet: 3, nom: 'Lefèvre', prenom: 'Camille' };
@@ -58,8 +57,7 @@ describe('AcquereurPage', () => {
       imports: [AcquereurPage],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(idBuyer ? { idBuyer } : {}) } } },
         ...(modal ? [{ provide: IonModalToken, useValue: modal }] : []),
@@ -445,6 +443,17 @@ describe('AcquereurPage', () => {
     expect(bodyOf(event)).toMatchObject({ type: 1, nature: 'Relance-telephonique', hours: '23:30', length: -1380, start_at: '2026-12-24' });
     await answer('PATCH', 'buyers/30', {});
     await vi.waitFor(() => expect(page['store'].buyerEvents()[0]).toEqual({ id: 903 }));
+  });
+
+  it('opens one prompt for a double tap, and another once it is closed', async () => {
+    await open({ idBuyer: '30' });
+    await loadBuyer();
+    await Promise.all([page.promptEvent(2), page.promptEvent(2)]);
+    const prompts = () => document.querySelectorAll('ion-alert');
+    expect(prompts()).toHaveLength(1);
+    await (prompts()[0] as HTMLIonAlertElement).dismiss(undefined, 'cancel');
+    await page.promptEvent(8);
+    expect([...prompts()].map((prompt) => (prompt as HTMLIonAlertElement).header)).toEqual(['Programmer Appel en absence']);
   });
 
   it('tells a failed follow-up action with the service message and adds nothing', async () => {

@@ -79,6 +79,7 @@ export class AcquereurPage implements OnInit {
   private shown = false;
   private archiving = false;
   private saving = false;
+  private prompting = false;
 
   constructor() {
     addIcons({ arrowBackOutline, createOutline, saveOutline, calendarOutline, callOutline, archiveOutline });
@@ -164,7 +165,12 @@ export class AcquereurPage implements OnInit {
     }
   }
 
+  /** A second tap while the prompt opens or is open opens no second one. */
   async promptEvent(type: number): Promise<void> {
+    if (this.prompting) {
+      return;
+    }
+    this.prompting = true;
     const kind = followUpKind(type);
     const now = new Date();
     const today = localDay(now);
@@ -191,6 +197,7 @@ export class AcquereurPage implements OnInit {
         },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.prompting = false));
     await alert.present();
   }
 
