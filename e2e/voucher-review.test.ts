@@ -69,3 +69,32 @@ test('a contact chosen on a slow line is on the voucher printed right after, and
   const next = await openVoucherWith(page, ['Bar des Sports']);
   await expect(next.getByTestId('voucher-no-buyer')).toBeVisible();
 });
+
+test("a tap anywhere on a party's chips in the mandate detail follows its link, the icon included", async ({ page }) => {
+  await page.getByTestId('mandat-card').filter({ hasText: 'Pizzeria du Port' }).click();
+  const seller = page.getByTestId('mandat-detail-seller');
+  await expect(seller.getByTestId('contact-item-name')).toHaveText('Garnier Hélène');
+  await expect(page.locator('app-mandats')).toHaveClass(/ion-page-hidden/);
+  // Which link a tap lands on; the browser's own hand-over of tel: and mailto: cannot be observed reliably.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element).closest('a');
+        (window as unknown as { tapped: string | null }).tapped = link ? link.textContent!.trim() : null;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      true,
+    );
+  });
+  for (const [chip, text] of [
+    [seller.getByTestId('contact-item-email'), 'helene.garnier@pizzeria-du-port.fr'],
+    [seller.getByTestId('contact-item-phone'), '02 40 11 22 33'],
+    [seller.getByTestId('contact-item-mobile'), '06 22 33 44 55'],
+  ] as const) {
+    const icon = await chip.locator('ion-icon').boundingBox();
+    await page.mouse.click(icon!.x + icon!.width / 2, icon!.y + icon!.height / 2);
+    expect(await page.evaluate(() => (window as unknown as { tapped: string | null }).tapped)).toBe(text);
+  }
+});

@@ -67,6 +67,12 @@ export interface ContactItemPerson {
       text-decoration: none;
       overflow-wrap: anywhere;
     }
+    /* The whole chip, its icon and padding included, is the link's target, not its text alone. */
+    ion-chip a::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+    }
   `,
 })
 export class ContactItemComponent {
