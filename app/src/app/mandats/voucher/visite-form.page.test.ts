@@ -50,6 +50,9 @@ describe('VisiteFormPage', () => {
   let cancelled: number;
   let overlays: { message?: string; backdropDismiss?: boolean; shown: boolean }[];
   let selection: MandatsSelectionService;
+  /** The modal starts closing by a way of the toolkit's own (Escape, a phone's back button). */
+  let leave: () => void;
+  let leaving: Promise<unknown>;
 
   beforeEach(async () => {
     alerts = [];
@@ -57,6 +60,7 @@ describe('VisiteFormPage', () => {
     shown = [];
     cancelled = 0;
     overlays = [];
+    leaving = new Promise((resolve) => (leave = () => resolve({ role: 'backdrop' })));
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(ionicConfig),
@@ -64,7 +68,10 @@ describe('VisiteFormPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AUTH_CONFIG, useValue: { apiUrl: BASE, authFallbackUrl: 'login' } },
-        { provide: IonModalToken, useValue: { dismiss: async (value: unknown) => dismissed.push(value) } },
+        {
+          provide: IonModalToken,
+          useValue: { dismiss: async (value: unknown) => dismissed.push(value), onWillDismiss: () => leaving },
+        },
         {
           provide: AlertController,
           useValue: { create: async (options: Alert) => ({ present: async () => alerts.push(options) }) },
@@ -159,6 +166,14 @@ describe('VisiteFormPage', () => {
     await issuing;
     expect(shown).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=15&buyers=30`]);
     http.expectOne(`${BASE}buyers/30`).flush('{}');
+  });
+
+  it('commits the mandate chips left when the modal is closed by Escape or a phone\'s back button', async () => {
+    const { page } = await open();
+    page.removeMandat(selection.mandats()[0]);
+    expect(selection.selectedMandatsCount()).toBe(2);
+    leave();
+    await vi.waitFor(() => expect(selection.mandatsSelection()).toEqual([15]));
   });
 
   it('refuses a voucher without buyer', async () => {

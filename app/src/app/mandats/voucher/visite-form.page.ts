@@ -100,6 +100,9 @@ export class VisiteFormPage {
   constructor() {
     addIcons({ arrowBackOutline, person, personAdd, search, trash, print, closeCircle });
     this.destroyRef.onDestroy(() => clearTimeout(this.blurTimer));
+    // Escape and a phone's back button close the modal too: whichever way it is left, the list's
+    // selection becomes the chips the consultant last saw, as it does by the back arrow.
+    void this.sheet?.onWillDismiss().then(() => this.selection.validateTmpMandatsSelection());
     void this.load();
   }
 
