@@ -8,6 +8,7 @@ import { ionicConfig } from '../../core/config/ionic-config';
 import { AuthService } from '../../core/auth/auth.service';
 import { BuyersService } from '../../core/buyers/buyers.service';
 import { DocumentWindowService } from '../../core/device/document-window.service';
+import { UrlOpenerService } from '../../core/device/url-opener.service';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { VisiteFormPage } from './visite-form.page';
 import { localDateTime, takeOverBody } from './voucher';
@@ -47,6 +48,9 @@ describe('VisiteFormPage', () => {
   let alerts: Alert[];
   let dismissed: unknown[];
   let shown: string[];
+  /** The waiting window was closed or never allowed; what the consultant's own tap opens instead. */
+  let windowGone: boolean;
+  let opened: string[];
   let cancelled: number;
   let overlays: { message?: string; backdropDismiss?: boolean; shown: boolean }[];
   let selection: MandatsSelectionService;
@@ -58,6 +62,8 @@ describe('VisiteFormPage', () => {
     alerts = [];
     dismissed = [];
     shown = [];
+    windowGone = false;
+    opened = [];
     cancelled = 0;
     overlays = [];
     leaving = new Promise((resolve) => (leave = () => resolve({ role: 'backdrop' })));
@@ -88,8 +94,17 @@ describe('VisiteFormPage', () => {
         },
         {
           provide: DocumentWindowService,
-          useValue: { prepare: () => ({ show: async (url: string) => void shown.push(url), cancel: () => cancelled++ }) },
+          useValue: {
+            prepare: () => ({
+              show: async (url: string) => {
+                if (windowGone) throw new Error('fenêtre fermée');
+                shown.push(url);
+              },
+              cancel: () => cancelled++,
+            }),
+          },
         },
+        { provide: UrlOpenerService, useValue: { open: async (url: string) => void opened.push(url) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -143,6 +158,27 @@ describe('VisiteFormPage', () => {
     expect(selection.mandatsSelection()).toEqual([]);
     expect(selection.allBuyers()).toEqual([]);
     expect(dismissed).toEqual([true]);
+  });
+
+  it('says so when the document window is gone, and opens the voucher from the consultant\'s own tap', async () => {
+    windowGone = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' }]);
+    const issuing = page.validate();
+    (await vi.waitFor(() => http.expectOne(`${BASE}visits`))).flush('{"id":3,"link":"lien-du-bon"}');
+    await issuing;
+    expect(log).toHaveBeenCalledWith('lien-du-bon');
+    // The voucher is recorded: everything else goes on.
+    http.expectOne(`${BASE}buyers/30`).flush('{}');
+    expect(selection.allBuyers()).toEqual([]);
+    expect(dismissed).toEqual([true]);
+
+    const [told] = alerts;
+    expect(told.message).toBe('Le bon de visite est enregistré, mais son document n’a pas pu s’ouvrir.');
+    expect(told.buttons.map((button) => (typeof button === 'string' ? button : button.text))).toEqual(['Ouvrir', 'Ok']);
+    (told.buttons[0] as { handler: () => void }).handler();
+    expect(opened).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30`]);
+    log.mockRestore();
   });
 
   it('issues the voucher for the mandate chips left, and refuses it when none is left', async () => {

@@ -30,6 +30,7 @@ import { BuyersService } from '../../core/buyers/buyers.service';
 import { Buyer } from '../../core/buyers/buyer.model';
 import { Contact } from '../../core/buyers/contact.model';
 import { DocumentWindowService } from '../../core/device/document-window.service';
+import { UrlOpenerService } from '../../core/device/url-opener.service';
 import { UsersService } from '../../core/users/users.service';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
@@ -44,6 +45,7 @@ import { takeOverBody, voucherAddress } from './voucher';
 const BLUR_DELAY_MS = 500;
 const ISSUE_FAILED = 'Le bon de visite n’a pas pu être créé.';
 const SELECT_FAILED = 'Impossible d’ajouter cet acquéreur.';
+const NOT_OPENED = 'Le bon de visite est enregistré, mais son document n’a pas pu s’ouvrir.';
 const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un bon de visite.';
 
 /** Builds and issues a visit voucher for the ticked mandates and the buyers chosen here. */
@@ -84,6 +86,7 @@ export class VisiteFormPage {
   private readonly mandatsService = inject(MandatsService);
   private readonly users = inject(UsersService);
   private readonly documents = inject(DocumentWindowService);
+  private readonly urls = inject(UrlOpenerService);
   private readonly apiUrl = inject(AUTH_CONFIG).apiUrl;
   private readonly destroyRef = inject(DestroyRef);
   protected readonly selection = inject(MandatsSelectionService);
@@ -245,13 +248,28 @@ export class VisiteFormPage {
     }
     await overlay.dismiss();
     const address = voucherAddress(this.apiUrl, consultant.id, mandats.map((mandat) => mandat.id), buyerIds);
-    await pdf.show(address).catch(() => console.log(link));
+    const opened = await pdf.show(address).then(
+      () => true,
+      () => {
+        console.log(link);
+        return false;
+      },
+    );
     const now = new Date();
     for (const buyer of buyers) {
       this.buyersService.update(buyer.id!, takeOverBody(buyer, consultant.id, now)).catch((error: unknown) => console.error('Reprise de l’acquéreur impossible', error));
     }
     this.selection.reset();
     await this.sheet?.dismiss(true);
+    if (!opened) {
+      // The voucher exists: the consultant is told and gets a tap of their own to open it, which a
+      // browser lets open a window (its waiting window was closed, or never allowed).
+      const alert = await this.alerts.create({
+        message: NOT_OPENED,
+        buttons: [{ text: 'Ouvrir', handler: () => void this.urls.open(address).catch(() => console.log(link)) }, 'Ok'],
+      });
+      await alert.present();
+    }
   }
 
   private async alert(message: string): Promise<void> {
