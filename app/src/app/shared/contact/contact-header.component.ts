@@ -8,9 +8,9 @@ import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { AdressePipe } from './adresse';
 
-/** A number to show: "0" stands for none. */
-function shownPhone(value: string | null | undefined): string | undefined {
-  return value && value !== '0' ? value : undefined;
+/** Whether a number is worth showing: "0" stands for none. */
+function shownPhone(value: string | null | undefined): value is string {
+  return !!value && value !== '0';
 }
 
 /**
@@ -41,8 +41,8 @@ export class ContactHeaderComponent implements OnInit {
     const { formatted_address, locality, postal_code } = this.contact();
     return !!(formatted_address || locality || postal_code);
   });
-  protected readonly mobile = computed(() => shownPhone(this.contact().mobile));
-  protected readonly tel = computed(() => shownPhone(this.contact().tel));
+  /** The mobile, then the other number; both stay even when they are the same. */
+  protected readonly phones = computed(() => [this.contact().mobile, this.contact().tel].filter(shownPhone));
 
   constructor() {
     addIcons({ businessOutline, locationOutline, mailOutline, callOutline, briefcaseOutline });
