@@ -6,12 +6,8 @@ import { Buyer } from '../../core/buyers/buyer.model';
 import { Contact } from '../../core/buyers/contact.model';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
+import { isPhone } from '../text/is-set';
 import { AdressePipe } from './adresse';
-
-/** Whether a number is worth showing: "0" stands for none. */
-function shownPhone(value: string | null | undefined): value is string {
-  return !!value && value !== '0';
-}
 
 /**
  * The card that opens a person's read view: trade name, address, e-mail, phones and title, with the
@@ -42,7 +38,7 @@ export class ContactHeaderComponent implements OnInit {
     return !!(formatted_address || locality || postal_code);
   });
   /** The mobile, then the other number; both stay even when they are the same. */
-  protected readonly phones = computed(() => [this.contact().mobile, this.contact().tel].filter(shownPhone));
+  protected readonly phones = computed(() => [this.contact().mobile, this.contact().tel].filter((phone) => isPhone(phone)));
 
   constructor() {
     addIcons({ businessOutline, locationOutline, mailOutline, callOutline, briefcaseOutline });
