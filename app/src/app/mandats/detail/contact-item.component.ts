@@ -3,7 +3,7 @@ import { IonChip, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, mail, phonePortrait } from 'ionicons/icons';
 import { UsersService } from '../../core/users/users.service';
-import { isPhone, isSet } from './is-set';
+import { isPhone, isSet } from '../../shared/text/is-set';
 
 /** What the item reads of a contact or a consultant record. */
 export interface ContactItemPerson {
