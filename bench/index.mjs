@@ -12,8 +12,8 @@ const benches = {
   'eager-js': eagerJs,
   'mandats-list': mandatsList,
   'buyers-list': buyersList,
-  'service-load': serviceLoad,
   'scale-out': scaleOut,
+  'service-load': serviceLoad,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {

@@ -12,9 +12,14 @@ async function mails(outbox: string): Promise<string[]> {
   return Promise.all(names.filter((name) => name.endsWith('.eml')).sort().map((name) => readFile(path.join(outbox, name), 'utf8')));
 }
 
+const names: Record<number, string> = { 301: 'Martin Sophie', 302: 'Garnier Lucas' };
+
+/** Signs in and opens a buyer from the list, as a consultant does. */
 async function openBuyer(page: Page, id: number): Promise<void> {
   await signIn(page);
-  await page.goto(`/home/acquereurs/${id}`);
+  await page.getByTestId('tab-acquereurs').click();
+  await page.getByTestId('buyer-row').filter({ hasText: names[id] }).click();
+  await expect(page).toHaveURL(new RegExp(`/home/acquereurs/${id}$`));
   await expect(page.getByTestId('buyer-contact-name')).toBeVisible();
 }
 
@@ -105,7 +110,7 @@ async function openList(page: Page): Promise<void> {
 
 test('a buyer created from the list is shown in read mode, then listed among the new buyers', async ({ page }) => {
   await signIn(page);
-  await openList(page);
+  await page.getByTestId('tab-acquereurs').click();
   await page.getByTestId('acquereurs-create').click();
   await expect(page).toHaveURL(/\/home\/acquereurs\/create$/);
   await expect(page.locator('ion-title').filter({ hasText: 'Nouvel acquéreur' })).toBeVisible();
@@ -146,10 +151,7 @@ test('a buyer created from the list is shown in read mode, then listed among the
 });
 
 test('archiving asks first, then archives, goes back to the list, and the file leaves it', async ({ page }) => {
-  await signIn(page);
-  await openList(page);
-  await page.getByTestId('buyer-row').filter({ hasText: 'Garnier Lucas' }).click();
-  await expect(page.getByTestId('buyer-contact-name')).toHaveText(/Garnier Lucas/);
+  await openBuyer(page, 302);
   await page.getByTestId('buyer-archive').click();
   const confirm = page.getByRole('alertdialog').filter({ hasText: 'Voulez vous vraiment archiver cet acquéreur ?' });
   await confirm.getByRole('button', { name: 'Annuler' }).click();
@@ -173,9 +175,15 @@ test('a failed load says so, and "Réessayer" loads the buyer', async ({ page })
       ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"messages":{"error":"Service indisponible"}}' })
       : route.continue(),
   );
-  await page.goto('/home/acquereurs/301');
+  await page.getByTestId('tab-acquereurs').click();
+  await page.getByTestId('buyer-row').filter({ hasText: 'Martin Sophie' }).click();
   await expect(page.getByTestId('buyer-load-failed')).toContainText('Impossible de charger cet acquéreur.');
   await expect(page.locator('app-loading')).toHaveCount(0);
+  // The back control still leads away.
+  await page.getByTestId('buyer-back').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+  await page.getByTestId('buyer-row').filter({ hasText: 'Martin Sophie' }).click();
+  await expect(page.getByTestId('buyer-load-failed')).toBeVisible();
   fail = false;
   await page.getByTestId('buyer-retry').click();
   await expect(page.getByTestId('buyer-contact-name')).toHaveText(/Martin Sophie/);

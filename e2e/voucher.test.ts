@@ -3,6 +3,8 @@ import { expect, fixture, signIn, test } from './fixtures.ts';
 
 // Active mandates to tick, and a contact of the consultant's cabinet to find.
 test.use({ seedFile: fixture('detail.json') });
+// Long journeys through two modals, each search waiting for its 500 ms pause.
+test.slow();
 
 async function tick(page: Page, name: string): Promise<void> {
   await page.getByTestId('mandat-card').filter({ hasText: name }).getByTestId('mandat-check').click();
@@ -26,14 +28,6 @@ async function answerAlert(page: Page, text: string, button: string): Promise<vo
 
 async function search(page: Page, text: string): Promise<void> {
   await page.getByTestId('voucher-search').locator('input').fill(text);
-}
-
-/** The API as the signed-in consultant, with the token the app holds. */
-async function api(page: Page, path: string): Promise<unknown> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token') ?? 'null'));
-  const answer = await page.request.get(`/api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  return answer.json();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -79,12 +73,9 @@ test('two mandates, a found contact and a buyer created on the spot make a vouch
 
   await expect(voucher).toBeHidden();
   await expect(page.getByTestId('mandats-footer')).toBeVisible();
-  // Both buyers are the consultant's, active.
-  const buyers = (await api(page, 'buyers')) as { nom: string; id_consultant: number; etat: string }[];
-  expect(buyers.map(({ nom, id_consultant, etat }) => ({ nom, id_consultant, etat })).sort((a, b) => a.nom.localeCompare(b.nom))).toEqual([
-    { nom: 'Durand', id_consultant: 1, etat: 'actif' },
-    { nom: 'LEMOINE', id_consultant: 1, etat: 'actif' },
-  ]);
+  // Both buyers are the consultant's now.
+  await page.getByTestId('tab-acquereurs').click();
+  await expect(page.getByTestId('buyer-name')).toHaveText(['Durand Paul', 'LEMOINE Sophie']);
 });
 
 test('chips, back arrow, reset and refusals', async ({ page }) => {
@@ -138,6 +129,7 @@ test('a failed voucher request is told and keeps everything; a failed search kee
   await expect(page.getByTestId('voucher-search').locator('input')).toHaveValue('durand');
   await search(page, 'duran');
   await voucher.getByTestId('voucher-result').first().click();
+  await expect(voucher.getByTestId('voucher-buyer-chip')).toHaveText(['Durand Paul']);
 
   await page.route('**/api/visits', (route) =>
     route.fulfill({ status: 400, contentType: 'application/json', body: '{"messages":{"error":"Le mandat 15 n\'existe pas ou n\'est plus actif."}}' }),

@@ -29,8 +29,9 @@ async function waitUntilAnswering(url, child, output, timeoutMs) {
 /**
  * Starts the real service on a free port with a new SQLite database in a temporary folder, serving the
  * built app, with mail going to the folder's outbox. `settings` adds to or overrides its environment
- * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin, its process id, its mail
- * folder and a `stop` that also removes the folder.
+ * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin, its mail folder, its process id
+ * and a `stop`
+ * that also removes the folder.
  */
 export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-service-'));
@@ -71,5 +72,5 @@ export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
     await stop();
     throw error;
   }
-  return { url, pid: child.pid, outbox: settings.MAIL_OUTBOX ?? outbox, stop };
+  return { url, outbox: settings.MAIL_OUTBOX ?? outbox, pid: child.pid, stop };
 }

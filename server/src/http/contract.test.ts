@@ -6,33 +6,28 @@ import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
 
 describe('the service contract', () => {
-  let t: TestApp;
-  let token: string;
-  before(async () => {
-    t = await createTestApp({ fixture });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
   test('a doubled slash and a trailing slash route as the same path', async () => {
-    const plain = await t.app.inject({ url: '/api/users', headers: bearer(token) });
+    const plain = await t.app.inject({ url: '/api/users', headers: bearer(t.token) });
     assert.equal(plain.statusCode, 200);
     for (const url of ['/api//users', '/api/users/', '/api//users/', '//api//users']) {
-      const response = await t.app.inject({ url, headers: bearer(token) });
+      const response = await t.app.inject({ url, headers: bearer(t.token) });
       assert.equal(response.statusCode, 200, url);
       assert.deepEqual(response.json(), plain.json(), url);
     }
-    assert.equal((await t.app.inject({ url: '/api//sale-points/2', headers: bearer(token) })).json().enseigne, 'Brasserie des Quais');
+    assert.equal((await t.app.inject({ url: '/api//sale-points/2', headers: bearer(t.token) })).json().enseigne, 'Brasserie des Quais');
   });
 
   test('large answers are compressed for a client that accepts gzip', async () => {
-    const response = await t.app.inject({ url: '/api/mandats', headers: { ...bearer(token), 'accept-encoding': 'gzip' } });
+    const response = await t.app.inject({ url: '/api/mandats', headers: { ...bearer(t.token), 'accept-encoding': 'gzip' } });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-encoding'], 'gzip');
-    const plain = await t.app.inject({ url: '/api/mandats', headers: bearer(token) });
+    const plain = await t.app.inject({ url: '/api/mandats', headers: bearer(t.token) });
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.deepEqual(JSON.parse(gunzipSync(response.rawPayload).toString()), plain.json());
   });
@@ -46,7 +41,7 @@ describe('the service contract', () => {
       { url: '/api/resources/activities/99', status: 404, message: "Cette activité n'existe pas." },
     ];
     for (const { url, status, message } of cases) {
-      const response = await t.app.inject({ url, headers: bearer(token) });
+      const response = await t.app.inject({ url, headers: bearer(t.token) });
       assert.equal(response.statusCode, status, url);
       assert.match(response.headers['content-type'] as string, /^application\/json/);
       assert.deepEqual(response.json(), { messages: { error: message } }, url);
@@ -75,7 +70,7 @@ describe('the service contract', () => {
       { method: 'GET', url: '/api//cities/search?term=ly%00', payload: undefined, field: 'term' },
     ] as const;
     for (const { method, url, payload, field } of cases) {
-      const response = await t.app.inject({ method, url, payload, headers: bearer(token) });
+      const response = await t.app.inject({ method, url, payload, headers: bearer(t.token) });
       assert.equal(response.statusCode, 400, url);
       assert.deepEqual(response.json(), { messages: { error: `Le champ « ${field} » contient un caractère non autorisé.` } }, url);
     }
@@ -97,21 +92,21 @@ describe('the service contract', () => {
     ]) {
       const response = await t.app.inject({
         method: 'PATCH', url: '/api/contacts/10', payload: `{"nom":${text}}`,
-        headers: { ...bearer(token), 'content-type': 'application/json' },
+        headers: { ...bearer(t.token), 'content-type': 'application/json' },
       });
       assert.equal(response.statusCode, 400, text);
       assert.deepEqual(response.json(), { messages: { error: `Le champ « ${field} » contient un caractère non autorisé.` } }, text);
     }
     const key = await t.app.inject({
       method: 'POST', url: '/api/buyers/select', payload: '{"contact":{"id":15,"\\ud83d":"x"}}',
-      headers: { ...bearer(token), 'content-type': 'application/json' },
+      headers: { ...bearer(t.token), 'content-type': 'application/json' },
     });
     assert.equal(key.statusCode, 400);
     assert.equal((await t.db.selectFrom('contacts').select('nom').where('id', '=', 10).executeTakeFirstOrThrow()).nom, 'Durand');
 
     const kept = await t.app.inject({
       method: 'PATCH', url: '/api/contacts/10', payload: '{"nom":"Durand \\ud83c\\udf3f"}',
-      headers: { ...bearer(token), 'content-type': 'application/json' },
+      headers: { ...bearer(t.token), 'content-type': 'application/json' },
     });
     assert.equal(kept.statusCode, 200);
     assert.equal((await t.db.selectFrom('contacts').select('nom').where('id', '=', 10).executeTakeFirstOrThrow()).nom, 'Durand 🌿');
@@ -124,14 +119,14 @@ describe('the service contract', () => {
       ['/api/buyers/select', `{"contact":${'['.repeat(depth)}"\\u0000"${']'.repeat(depth)}}`],
       ['/api/events', `{"id_acquereur":30,"type":1,"nature":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}`],
     ]) {
-      const response = await t.app.inject({ method: 'POST', url, payload, headers: { ...bearer(token), 'content-type': 'application/json' } });
+      const response = await t.app.inject({ method: 'POST', url, payload, headers: { ...bearer(t.token), 'content-type': 'application/json' } });
       assert.equal(response.statusCode, 400, url);
       assert.ok(response.json().messages.error, url);
     }
   });
 
   test('a path that cannot be decoded answers 400 in the error form', async () => {
-    const response = await t.app.inject({ url: '/api/users/%ZZ', headers: bearer(token) });
+    const response = await t.app.inject({ url: '/api/users/%ZZ', headers: bearer(t.token) });
     assert.equal(response.statusCode, 400);
     assert.deepEqual(response.json(), { messages: { error: 'La requête est invalide.' } });
   });

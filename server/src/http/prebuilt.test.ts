@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { bumpAnswerVersions } from '../repositories/answer-versions.js';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
-import { fixture } from '../test/fixture.js';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 
 describe('read-mostly answers kept built', () => {
-  let t: TestApp;
-  let token: string;
-  before(async () => {
-    t = await createTestApp({ fixture });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
-  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ url, headers: { ...bearer(token), ...headers } });
+  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ url, headers: { ...bearer(t.token), ...headers } });
 
   test('an unchanged answer is 304 for the validator the client holds, with the same bytes in every encoding', async () => {
     for (const url of ['/api/mandats', '/api/users', '/api//sale-points', '/api/resources/activities', '/api/resources/legals-forms']) {
@@ -61,7 +55,7 @@ describe('read-mostly answers kept built', () => {
     assert.equal((await get('/api/mandats', { 'if-none-match': after.headers.etag as string })).statusCode, 304);
 
     const users = await get('/api/users');
-    const patched = await t.app.inject({ method: 'PATCH', url: '/api/users/1', payload: { prenom: 'Clara' }, headers: bearer(token) });
+    const patched = await t.app.inject({ method: 'PATCH', url: '/api/users/1', payload: { prenom: 'Clara' }, headers: bearer(t.token) });
     assert.equal(patched.statusCode, 200);
     const fresh = await get('/api/users', { 'if-none-match': users.headers.etag as string });
     assert.equal(fresh.statusCode, 200);

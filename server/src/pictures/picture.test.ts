@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
-import { fixture } from '../test/fixture.js';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 import { dataAddress, handMadePng, photoJpeg, transparentPng } from '../test/images.js';
 import { mendStoredPictures } from './mend.js';
 import { MAX_SIDE } from './limits.js';
@@ -26,16 +26,10 @@ const badPictures: [string, () => Buffer | Promise<Buffer>, string?][] = [
 ];
 
 describe('profile pictures', () => {
-  let t: TestApp;
-  let token: string;
-  before(async () => {
-    t = await createTestApp({ fixture });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
   const patch = (social_picture: unknown) =>
-    t.app.inject({ method: 'PATCH', url: '/api/users/1', payload: { social_picture }, headers: bearer(token) });
+    t.app.inject({ method: 'PATCH', url: '/api/users/1', payload: { social_picture }, headers: bearer(t.token) });
   const stored = async () =>
     (await t.db.selectFrom('users').select('social_picture').where('id', '=', 1).executeTakeFirstOrThrow()).social_picture;
 
@@ -85,9 +79,9 @@ describe('profile pictures', () => {
     await t.db.updateTable('users').set({ social_picture: bad }).where('id', '=', 3).execute();
     await t.db.updateTable('users').set({ social_picture: 'https://exemple.fr/a.png' }).where('id', '=', 4).execute();
 
-    const before = await t.app.inject({ url: '/api/users', headers: bearer(token) });
+    const before = await t.app.inject({ url: '/api/users', headers: bearer(t.token) });
     assert.equal(await mendStoredPictures(t.db), 2);
-    const after = await t.app.inject({ url: '/api/users', headers: bearer(token) });
+    const after = await t.app.inject({ url: '/api/users', headers: bearer(t.token) });
     assert.notEqual(after.headers.etag, before.headers.etag, 'the users answer is rebuilt');
     assert.equal(after.json().find((user: { id: number }) => user.id === 3).social_picture, null);
     const rows = await t.db.selectFrom('users').select(['id', 'social_picture']).where('id', 'in', [2, 3, 4]).orderBy('id').execute();

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { seededTables } from '../db/seed/demo.js';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { bearer, type TestApp } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
 
 /** Every row of every table, to show that a refused request changed nothing. */
-async function snapshot(t: TestApp): Promise<string> {
+async function snapshot(t: Pick<TestApp, 'db'>): Promise<string> {
   const tables: Record<string, unknown[]> = {};
   for (const table of [...seededTables, 'visit_buyers', 'account_requests'] as const) {
     tables[table] = await t.db.selectFrom(table).selectAll().orderBy(table === 'visit_buyers' ? 'id_visit' : 'id').execute();
@@ -14,17 +15,11 @@ async function snapshot(t: TestApp): Promise<string> {
 }
 
 describe('a consultant against another cabinet’s records', () => {
-  let t: TestApp;
-  let token: string;
-  before(async () => {
-    t = await createTestApp({ fixture });
-    // Thomas Bernard works for the second cabinet; buyer 30, contact 10, event 40 and visit 50 belong to the first.
-    token = await t.login('tbernard');
-  });
-  after(() => t.close());
+  // Thomas Bernard works for the second cabinet; buyer 30, contact 10, event 40 and visit 50 belong to the first.
+  const t = signedInApp('tbernard');
 
   const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
-    t.app.inject({ method, url, payload, headers: bearer(token) });
+    t.app.inject({ method, url, payload, headers: bearer(t.token) });
 
   const refusals: [string, 'GET' | 'POST' | 'PATCH', string, object | undefined, number][] = [
     ['reads the buyer', 'GET', '/api/buyers/30', undefined, 404],
@@ -66,17 +61,11 @@ describe('a consultant against another cabinet’s records', () => {
 });
 
 describe('a consultant attached to no cabinet', () => {
-  let t: TestApp;
-  let token: string;
-  before(async () => {
-    const loner = { ...fixture.users[0], id: 5, id_cabinet: null, login: 'sanscabinet', email: 'sans.cabinet@velmora.fr' };
-    t = await createTestApp({ fixture: { ...fixture, users: [...fixture.users, loner] } });
-    token = await t.login('sanscabinet');
-  });
-  after(() => t.close());
+  const loner = { ...fixture.users[0], id: 5, id_cabinet: null, login: 'sanscabinet', email: 'sans.cabinet@velmora.fr' };
+  const t = signedInApp('sanscabinet', { fixture: { ...fixture, users: [...fixture.users, loner] } });
 
   const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
-    t.app.inject({ method, url, payload, headers: bearer(token) });
+    t.app.inject({ method, url, payload, headers: bearer(t.token) });
 
   test('is refused the same way by every route of cabinet records, and nothing changes', async () => {
     const routes: ['GET' | 'POST' | 'PATCH', string, object?][] = [

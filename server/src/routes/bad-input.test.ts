@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import fc from 'fast-check';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
-import { fixture } from '../test/fixture.js';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 
 const RUNS = 40;
 
@@ -51,13 +51,7 @@ const routes: WriteRoute[] = [
 ];
 
 describe('bad input never breaks a route', () => {
-  let t: TestApp;
-  let token: string;
-  before(async () => {
-    t = await createTestApp({ fixture });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
   function assertHandled(response: { statusCode: number; json(): unknown }, context: string): void {
     assert.ok(response.statusCode < 500, `${response.statusCode} for ${context}`);
@@ -76,7 +70,7 @@ describe('bad input never breaks a route', () => {
           const response = await t.app.inject({
             method: route.method,
             url: route.url,
-            headers: { ...(route.anonymous ? {} : bearer(token)), 'content-type': 'application/json' },
+            headers: { ...(route.anonymous ? {} : bearer(t.token)), 'content-type': 'application/json' },
             payload: raw ? String((payload as { raw: string }).raw) : JSON.stringify(payload ?? null),
             // Each run from its own address, so the anonymous limit does not hide the validation.
             remoteAddress: `10.3.${Math.floor(address / 250)}.${(address++ % 250) + 1}`,
@@ -91,7 +85,7 @@ describe('bad input never breaks a route', () => {
   test('query texts of the search and the voucher', async () => {
     await fc.assert(
       fc.asyncProperty(fc.string(), fc.string(), async (term, list) => {
-        const search = await t.app.inject({ url: `/api/contacts/search?term=${encodeURIComponent(term)}`, headers: bearer(token) });
+        const search = await t.app.inject({ url: `/api/contacts/search?term=${encodeURIComponent(term)}`, headers: bearer(t.token) });
         assertHandled(search, term);
         const voucher = await t.app.inject({
           url: `/api//pdf/visite?id_consultant=${encodeURIComponent(list)}&mandats=${encodeURIComponent(term)}&buyers=${encodeURIComponent(list)}`,

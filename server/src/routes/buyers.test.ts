@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
-import { fixture } from '../test/fixture.js';
+import { describe, test } from 'node:test';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 
 describe('buyers', () => {
-  let t: TestApp;
-  let token: string;
+  const t = signedInApp();
   const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
-    t.app.inject({ method, url, payload, headers: bearer(token) });
-
-  before(async () => {
-    t = await createTestApp({ fixture });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+    t.app.inject({ method, url, payload, headers: bearer(t.token) });
 
   test('GET buyers lists the cabinet’s files, archived included, with the contact’s names and idacquereur', async () => {
     for (const url of ['/api/buyers', '/api//buyers', '/api/buyers/']) {

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { describe, test } from 'node:test';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
 
 describe('cities search', () => {
-  let t: TestApp;
-  let token: string;
   const many = Array.from({ length: 30 }, (_, i) => ({ id: 100 + i, ville: `Villeneuve-${i}`, postal_code: String(47000 + i) }));
-  before(async () => {
-    t = await createTestApp({ fixture: { ...fixture, cities: [...fixture.cities, ...many] } });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+  const t = signedInApp('cdubois', { fixture: { ...fixture, cities: [...fixture.cities, ...many] } });
 
   const search = async (term: string) => {
-    const response = await t.app.inject({ url: `/api//cities/search?term=${encodeURIComponent(term)}`, headers: bearer(token) });
+    const response = await t.app.inject({ url: `/api//cities/search?term=${encodeURIComponent(term)}`, headers: bearer(t.token) });
     assert.equal(response.statusCode, 200);
     return response.json() as { id: number; ville: string; postal_code: string }[];
   };
@@ -44,7 +39,7 @@ describe('cities search', () => {
     assert.deepEqual(await search('  '), []);
     assert.deepEqual(await search('%'), []);
     assert.deepEqual(await search('_yon'), []);
-    const response = await t.app.inject({ url: '/api/cities/search', headers: bearer(token) });
+    const response = await t.app.inject({ url: '/api/cities/search', headers: bearer(t.token) });
     assert.deepEqual(response.json(), []);
   });
 });

@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
 import { mailText, tempOutbox } from '../test/outbox.js';
 
 describe('contacts', () => {
-  let t: TestApp;
-  let token: string;
+  const t = signedInApp();
   const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
-    t.app.inject({ method, url, payload, headers: bearer(token) });
-
-  before(async () => {
-    t = await createTestApp({ fixture });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+    t.app.inject({ method, url, payload, headers: bearer(t.token) });
 
   test('POST contacts creates a contact of the caller’s cabinet from the contact form’s values', async () => {
     const response = await call('POST', '/api/contacts', {

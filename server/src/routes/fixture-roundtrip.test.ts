@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
-import { fixture } from '../test/fixture.js';
+import { test } from 'node:test';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 import * as domain from '../test/domain-fixture.js';
 
-let t: TestApp;
-let token: string;
-before(async () => {
-  t = await createTestApp({ fixture });
-  token = await t.login('cdubois');
-});
-after(() => t.close());
+const t = signedInApp();
 
-const get = async (url: string) => (await t.app.inject({ url, headers: bearer(token) })).json();
+const get = async (url: string) => (await t.app.inject({ url, headers: bearer(t.token) })).json();
 
 test('domain records of a fixture come back through the API as they were given, ids and keys included', async () => {
   assert.deepEqual(await get('/api/mandats/20'), domain.mandats.find((m) => m.id === 20));

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
-import { fixture } from '../test/fixture.js';
+import { before, describe, test } from 'node:test';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 import { protectedRoutes } from '../test/protected-routes.js';
 
 describe('protected routes', () => {
-  let t: TestApp;
-  let deletedUsersToken: string;
-  before(async () => {
-    t = await createTestApp({ fixture });
-    deletedUsersToken = await t.login('jmoreau');
-    await t.db.updateTable('users').set({ deleted_at: '2026-01-01 00:00:00' }).where('id', '=', 2).execute();
-  });
-  after(() => t.close());
+  const t = signedInApp('jmoreau');
+  before(() => t.db.updateTable('users').set({ deleted_at: '2026-01-01 00:00:00' }).where('id', '=', 2).execute());
 
   const refusals: [string, Record<string, string>][] = [
     ['no token', {}],
@@ -22,7 +16,7 @@ describe('protected routes', () => {
 
   for (const route of protectedRoutes) {
     test(`${route.method} ${route.url} answers 401 without a valid token`, async () => {
-      for (const [label, headers] of [...refusals, ['a deleted user’s token', bearer(deletedUsersToken)] as const]) {
+      for (const [label, headers] of [...refusals, ['a deleted user’s token', bearer(t.token)] as const]) {
         const response = await t.app.inject({ method: route.method, url: route.url, payload: route.payload as never, headers });
         assert.equal(response.statusCode, 401, label);
         assert.equal(typeof response.json().messages.error, 'string', label);

@@ -1,26 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
-import { cabinets, fixture, userRecords } from '../test/fixture.js';
+import { describe, test } from 'node:test';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
+import { cabinets, userRecords } from '../test/fixture.js';
 
 describe('users and cabinets', () => {
-  let t: TestApp;
-  let token: string;
-  before(async () => {
-    t = await createTestApp({ fixture });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+  const t = signedInApp();
 
   const patch = (id: number, payload: unknown) =>
-    t.app.inject({ method: 'PATCH', url: `/api/users/${id}`, headers: bearer(token), payload: payload as object });
+    t.app.inject({ method: 'PATCH', url: `/api/users/${id}`, headers: bearer(t.token), payload: payload as object });
 
   test('lists every consultant of the network, the deleted one included, without credentials', async () => {
-    const users = (await t.app.inject({ url: '/api//users', headers: bearer(token) })).json();
+    const users = (await t.app.inject({ url: '/api//users', headers: bearer(t.token) })).json();
     assert.deepEqual(users.map((u: { id: number }) => u.id).sort(), [1, 2, 3, 4]);
     assert.equal(users.find((u: { id: number }) => u.id === 4).deleted_at, '2025-09-30 18:00:00');
-    assert.deepEqual((await t.app.inject({ url: '/api/users/3', headers: bearer(token) })).json(), userRecords[2]);
-    assert.deepEqual((await t.app.inject({ url: '/api/cabinets/1', headers: bearer(token) })).json(), cabinets[0]);
+    assert.deepEqual((await t.app.inject({ url: '/api/users/3', headers: bearer(t.token) })).json(), userRecords[2]);
+    assert.deepEqual((await t.app.inject({ url: '/api/cabinets/1', headers: bearer(t.token) })).json(), cabinets[0]);
   });
 
   test('a consultant updates their own particulars; the form civility becomes the record’s', async () => {
@@ -66,7 +61,7 @@ describe('users and cabinets', () => {
   });
 
   test('an unknown cabinet answers 404', async () => {
-    const response = await t.app.inject({ url: '/api/cabinets/9', headers: bearer(token) });
+    const response = await t.app.inject({ url: '/api/cabinets/9', headers: bearer(t.token) });
     assert.equal(response.statusCode, 404);
     assert.equal(response.json().messages.error, "Ce cabinet n'existe pas.");
   });

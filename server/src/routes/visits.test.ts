@@ -1,20 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { before, describe, test } from 'node:test';
+import { bearer } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
 import { pdfText } from '../test/pdf-text.js';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 describe('visits and their vouchers', () => {
-  let t: TestApp;
-  let token: string;
+  const t = signedInApp();
   let catalogue: Record<string, unknown>[];
-  const call = (method: 'GET' | 'POST', url: string, payload?: object) => t.app.inject({ method, url, payload, headers: bearer(token) });
+  const call = (method: 'GET' | 'POST', url: string, payload?: object) => t.app.inject({ method, url, payload, headers: bearer(t.token) });
 
   before(async () => {
-    t = await createTestApp({ fixture });
-    token = await t.login('cdubois');
     // The app sends each mandate whole, with the records it joined onto it.
     catalogue = ((await call('GET', '/api/mandats')).json() as Record<string, unknown>[]).map((m) => ({
       ...m,
@@ -22,7 +20,6 @@ describe('visits and their vouchers', () => {
       activity: fixture.activities[0],
     }));
   });
-  after(() => t.close());
 
   const mandat = (id: number) => catalogue.find((m) => m.id === id) as Record<string, unknown>;
 

@@ -30,6 +30,7 @@ import { UsersService } from '../core/users/users.service';
 import { ContactHeaderComponent } from '../shared/contact/contact-header.component';
 import { contactControls } from '../shared/contact/contact-fields';
 import { ContactFormComponent } from '../shared/contact/contact-form.component';
+import { isPhone } from '../shared/text/is-set';
 import { WIDGETS } from '../shared/ui/widgets';
 import { DEFAULT_AVATAR } from './default-avatar';
 import { ProfileStore } from './profile.store';
@@ -86,7 +87,7 @@ export class ProfilePage {
   });
   protected readonly phone = computed(() => {
     const telephone = this.store.cabinet().telephone;
-    return telephone && telephone !== '0' ? telephone : undefined;
+    return isPhone(telephone) ? telephone : undefined;
   });
 
   constructor() {

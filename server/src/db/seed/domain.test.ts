@@ -36,6 +36,8 @@ describe('demo domain data', () => {
     for (const m of all) {
       const sale = salePoints.get(m.id_point_vente ?? 0);
       assert.equal(m.formatted_address, `${sale?.street_number} ${sale?.type_voieN} ${sale?.route}`, `mandate ${m.id}`);
+      // The card shows the mandate's trade name, the detail its premises': one business, one name.
+      assert.equal(m.enseigne, sale?.enseigne, `trade name of mandate ${m.id}`);
     }
     const numbers = all.filter((m) => m.numero_registre_mandats !== null).map((m) => `${m.id_cabinet}-${m.numero_registre_mandats}`);
     assert.equal(new Set(numbers).size, numbers.length, 'register numbers are unique per cabinet');

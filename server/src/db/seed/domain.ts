@@ -138,6 +138,8 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
   // Mandates, spread over the cabinets, their register numbers rising per cabinet.
   const mandats: Insertable<MandatsTable>[] = [];
   const register = new Map<number, number>(core.cabinets.map((c, i) => [c.id, 400 + i * 350]));
+  // The trade name of the business sold in each premises, which the detail screen reads from the premises.
+  const tradeNames = new Map<number, string>();
   const states = stateShares.flatMap(([state, share]) => Array<string>(Math.max(1, Math.round(share * options.mandats))).fill(state));
   for (let i = 0; i < options.mandats; i++) {
     const cabinet = core.cabinets[i % core.cabinets.length];
@@ -158,12 +160,16 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
     const price = Math.max(15_000, Math.round(((sale.ca ?? 200_000) * random.int(25, 85)) / 100 / 5_000) * 5_000);
     const highlights = random.shuffle(assets).slice(0, random.int(2, 4));
     const consultant = random.pick(consultantsOf.get(cabinet.id) ?? core.users);
+    const registered = etat === 'prospection' && random.chance(0.5) ? null : numero;
+    const name = tradeName(random, activity.nom);
+    const enseigne = tradeNames.get(sale.id) ?? name;
+    tradeNames.set(sale.id, enseigne);
     mandats.push({
       id: i + 1,
       id_cabinet: cabinet.id,
       etat,
-      numero_registre_mandats: etat === 'prospection' && random.chance(0.5) ? null : numero,
-      enseigne: tradeName(random, activity.nom),
+      numero_registre_mandats: registered,
+      enseigne,
       // The street only: the card shows the sale point's postal code and town beneath it.
       formatted_address: `${sale.street_number} ${sale.type_voieN} ${sale.route}`,
       locality: sale.locality,
@@ -303,6 +309,9 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
 
   await insertChunks(db, 'contacts', contacts);
   await insertChunks(db, 'mandats', mandats);
+  for (const [id, enseigne] of tradeNames) {
+    await db.updateTable('sale_points').set({ enseigne }).where('id', '=', id).execute();
+  }
   await insertChunks(db, 'buyers', buyers);
   await insertChunks(db, 'events', events);
   await insertChunks(db, 'visits', visits);

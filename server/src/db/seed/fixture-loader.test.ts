@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { bearer, createTestApp, type TestApp } from '../../test/harness.js';
+import { signedInApp } from '../../test/signed-in.js';
 import * as core from '../../test/fixture.js';
 import { seededTables } from './demo.js';
 import { FixtureError, loadFixture } from './fixture-loader.js';
@@ -84,16 +85,10 @@ describe('fixture loader', () => {
 });
 
 describe('fixture round trip', () => {
-  let t: TestApp;
-  let token: string;
-  before(async () => {
-    t = await createTestApp({ fixture: complete });
-    token = await t.login('cdubois');
-  });
-  after(() => t.close());
+  const t = signedInApp('cdubois', { fixture: complete });
 
   const get = async (url: string, auth = true) => {
-    const response = await t.app.inject({ url, headers: auth ? bearer(token) : {} });
+    const response = await t.app.inject({ url, headers: auth ? bearer(t.token) : {} });
     assert.equal(response.statusCode, 200, url);
     return response.json();
   };

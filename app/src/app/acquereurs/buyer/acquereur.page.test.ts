@@ -1,13 +1,12 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { AuthService } from '../../core/auth/auth.service';
 import { BuyersService } from '../../core/buyers/buyers.service';
 import { MiscService } from '../../core/reference/misc.service';
 import { AcquereurPage } from './acquereur.page';
+import { provideTestApi } from '../../../testing/test-api';
 
 const BASE = 'https://velmora.test/api/';
 const USER = { id: 1, id_cabinet: 3, nom: 'Lefèvre', prenom: 'Camille' };
@@ -58,8 +57,7 @@ describe('AcquereurPage', () => {
       imports: [AcquereurPage],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(idBuyer ? { idBuyer } : {}) } } },
         ...(modal ? [{ provide: IonModalToken, useValue: modal }] : []),
@@ -184,7 +182,7 @@ describe('AcquereurPage', () => {
       ['', 'Rappeler', 'jeu. 12 mars 2026 14:00'],
       ['', 'Créé', 'dim. 1 mars 2026 00:00'],
     ]);
-    expect(events[0].querySelector('ion-icon')?.getAttribute('name')).toBe('call-outline');
+    expect((events[0].querySelector('ion-icon') as HTMLIonIconElement | null)?.name).toBe('call-outline');
     expect(events[1].querySelector('ion-icon')).toBeNull();
     const visit = root.querySelector('[data-testid="buyer-visit"]');
     expect([...(visit?.querySelectorAll('td') ?? [])].map((cell) => [...cell.querySelectorAll('.line')].map((line) => line.textContent?.trim()))[1]).toEqual(['M-12', 'M-7', '']);
@@ -420,6 +418,42 @@ describe('AcquereurPage', () => {
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).message).toBe("Action enregistrée et mail envoyé à l'acquéreur ");
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).duration).toBe(5000);
+  });
+
+  it('prompts for a reminder from now to one hour later, past midnight at 23:30, and records nothing without a title', async () => {
+    await open({ idBuyer: '30' });
+    await loadBuyer();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 23, 30));
+    await page.promptEvent(1);
+    const prompt = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    expect(prompt.header).toBe('Programmer Relance telephonique');
+    expect(prompt.inputs.map(({ name, type, value, min }) => ({ name, type, value, min }))).toEqual([
+      { name: 'subject', type: 'text', value: undefined, min: undefined },
+      { name: 'date', type: 'date', value: '2026-12-24', min: '2026-12-24' },
+      { name: 'heure_debut', type: 'time', value: '23:30', min: undefined },
+      { name: 'heure_fin', type: 'time', value: '00:30', min: undefined },
+    ]);
+    const create = prompt.buttons.find((button) => typeof button !== 'string' && button.text === 'Créer') as { handler: (values: object) => void };
+    create.handler({ subject: '', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' });
+    expect(http.match((r) => r.method !== 'GET')).toEqual([]);
+
+    create.handler({ subject: 'Rappel tardif', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' });
+    const event = await answer('POST', 'events', { id: 903 });
+    expect(bodyOf(event)).toMatchObject({ type: 1, nature: 'Relance-telephonique', hours: '23:30', length: -1380, start_at: '2026-12-24' });
+    await answer('PATCH', 'buyers/30', {});
+    await vi.waitFor(() => expect(page['store'].buyerEvents()[0]).toEqual({ id: 903 }));
+  });
+
+  it('opens one prompt for a double tap, and another once it is closed', async () => {
+    await open({ idBuyer: '30' });
+    await loadBuyer();
+    await Promise.all([page.promptEvent(2), page.promptEvent(2)]);
+    const prompts = () => document.querySelectorAll('ion-alert');
+    expect(prompts()).toHaveLength(1);
+    await (prompts()[0] as HTMLIonAlertElement).dismiss(undefined, 'cancel');
+    await page.promptEvent(8);
+    expect([...prompts()].map((prompt) => (prompt as HTMLIonAlertElement).header)).toEqual(['Programmer Appel en absence']);
   });
 
   it('tells a failed follow-up action with the service message and adds nothing', async () => {

@@ -65,8 +65,8 @@ export class AcquereurPage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly misc = inject(MiscService);
-  /** The modal this screen is shown in, when the visit voucher opened it. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  /** The modal this screen is shown in, when the visit voucher opened it; the toolkit keeps the name `modal` for itself. */
+  private readonly hostModal = inject(IonModalToken, { optional: true });
   protected readonly store = inject(BuyerStore);
 
   /** A family name to start a new buyer with. */
@@ -79,6 +79,7 @@ export class AcquereurPage implements OnInit {
   private shown = false;
   private archiving = false;
   private saving = false;
+  private prompting = false;
 
   constructor() {
     addIcons({ arrowBackOutline, createOutline, saveOutline, calendarOutline, callOutline, archiveOutline });
@@ -118,7 +119,7 @@ export class AcquereurPage implements OnInit {
   }
 
   async dismissModal(): Promise<void> {
-    await this.modal?.dismiss(false);
+    await this.hostModal?.dismiss(false);
   }
 
   getMandat(id: unknown) {
@@ -152,7 +153,7 @@ export class AcquereurPage implements OnInit {
       const buyer = await this.store.save(this.form);
       await overlay.dismiss();
       if (this.isModal()) {
-        await this.modal?.dismiss(buyer);
+        await this.hostModal?.dismiss(buyer);
       } else {
         this.store.showSaved();
       }
@@ -164,7 +165,12 @@ export class AcquereurPage implements OnInit {
     }
   }
 
+  /** A second tap while the prompt opens or is open opens no second one. */
   async promptEvent(type: number): Promise<void> {
+    if (this.prompting) {
+      return;
+    }
+    this.prompting = true;
     const kind = followUpKind(type);
     const now = new Date();
     const today = localDay(now);
@@ -191,6 +197,7 @@ export class AcquereurPage implements OnInit {
         },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.prompting = false));
     await alert.present();
   }
 

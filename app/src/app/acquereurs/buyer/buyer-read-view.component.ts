@@ -14,7 +14,8 @@ import { EVENT_ICONS, EventActionIconPipe } from '../events/event-action-icon';
 import { UNARCHIVED_NATURE } from '../events/event-kinds';
 import { CivilitePipe } from './formatters/civilite';
 import { LongDatePipe, MediumDatePipe } from './formatters/dates';
-import { hasComments, isSet, mailFrequencyLine, secteurSurfaces } from './read-view';
+import { isSet } from '../../shared/text/is-set';
+import { hasComments, mailFrequencyLine, secteurSurfaces } from './read-view';
 import { ResolvedVisit } from './visits';
 
 /** Who the buyer is, what they look for, what happened with them and what they visited. */

@@ -18,7 +18,8 @@ import { EventNature, EventType } from '../events/event-kinds';
 import { BuyerForm, applyQuery, fillBuyer, resetForm, saveBody } from './buyer-form';
 import { FollowUpEntry, archiveEvent, archiveUpdate, followUpEvent, followUpUpdate } from './follow-up';
 import { utcDay } from './local-time';
-import { dateText, isSet } from './read-view';
+import { isSet } from '../../shared/text/is-set';
+import { dateText } from './read-view';
 import { newestFirst, resolveVisits } from './visits';
 
 export const LOAD_FAILED = 'Impossible de charger cet acquéreur.';

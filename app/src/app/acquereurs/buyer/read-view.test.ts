@@ -1,12 +1,7 @@
-import { hasComments, isSet, mailFrequencyLine, secteurSurfaces } from './read-view';
+import { hasComments, mailFrequencyLine, secteurSurfaces } from './read-view';
 import { getConsultant, getMandat, resolveVisits } from './visits';
 
 describe('read view rules', () => {
-  it('counts a value as set unless absent, null, empty or the number 0', () => {
-    expect([undefined, null, '', 0].map(isSet)).toEqual([false, false, false, false]);
-    expect(['0', ' ', 'x', 92].map(isSet)).toEqual([true, true, true, true]);
-  });
-
   it.each([
     ['a first-contact note only', { premier_contact: 'Appel entrant' } as Record<string, unknown>, false],
     ['an earlier comment', { commentaire3: 'Rappeler' }, true],

@@ -1,7 +1,4 @@
-/** Present, and neither null, nor the empty text, nor the number 0; the text "0" is set. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0;
-}
+import { isSet } from '../../shared/text/is-set';
 
 interface BuyerComments {
   commentaire?: unknown;

@@ -25,7 +25,7 @@ export interface VisitRecord {
 }
 
 export interface ResolvedVisit<M, U> {
-  /** "YYYY-MM-DD…" of its issue. */
+  /** When it was issued, "YYYY-MM-DD…". */
   day: string;
   /** Highest id first; a mandate no longer active is an empty line, after the others. */
   mandats: (M | undefined)[];

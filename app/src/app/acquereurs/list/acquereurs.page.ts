@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
 import { Buyer } from '../../core/buyers/buyer.model';
 import { BuyersService } from '../../core/buyers/buyers.service';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { WindowedList } from '../../shared/ui/windowed-list';
 import { EVENT_ICONS, EventActionIconPipe } from '../events/event-action-icon';
@@ -51,6 +52,7 @@ const SPARE_ROWS = 2;
     IonFab,
     IonFabButton,
     IonFooter,
+    SearchbarLabelsDirective,
     EventColorPipe,
     EventActionIconPipe,
     SafeHtmlPipe,

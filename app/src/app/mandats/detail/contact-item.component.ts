@@ -3,7 +3,7 @@ import { IonChip, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, mail, phonePortrait } from 'ionicons/icons';
 import { UsersService } from '../../core/users/users.service';
-import { isPhone, isSet } from './is-set';
+import { isPhone, isSet } from '../../shared/text/is-set';
 
 /** What the item reads of a contact or a consultant record. */
 export interface ContactItemPerson {
@@ -66,6 +66,12 @@ export interface ContactItemPerson {
       color: inherit;
       text-decoration: none;
       overflow-wrap: anywhere;
+    }
+    /* The whole chip, its icon and padding included, is the link's target, not its text alone. */
+    ion-chip a::after {
+      content: '';
+      position: absolute;
+      inset: 0;
     }
   `,
 })

@@ -24,7 +24,7 @@ import { MandatNumberPipe } from '../formatters/mandat-number';
 import { PricePipe } from '../formatters/price';
 import { ContactItemComponent } from './contact-item.component';
 import { DatesPipe } from './dates';
-import { isSet } from './is-set';
+import { isSet } from '../../shared/text/is-set';
 import { LOAD_FAILED, MandatDetailStore } from './mandat-detail.store';
 import { Nl2brPipe } from './nl2br';
 import { PcLabelPipe } from './pc-label';

@@ -11,7 +11,7 @@ import { UsersService } from '../../core/users/users.service';
 import { MandatState } from '../mandat-state';
 import { Mandat, NumberLike } from '../mandat.model';
 import { MandatsService } from '../mandats.service';
-import { isSet } from './is-set';
+import { isSet } from '../../shared/text/is-set';
 
 export const LOAD_FAILED = 'Impossible de charger ce mandat.';
 

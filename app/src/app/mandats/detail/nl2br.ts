@@ -1,6 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-
-const MARKUP: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+import { escapeMarkup } from '../../shared/text/markup';
 
 /**
  * Free text as markup with its lines kept: each line feed breaks the line, and a dash that opens a line
@@ -11,8 +10,7 @@ export function nl2br(text: string | null | undefined): string {
   if (!text) {
     return '';
   }
-  return text
-    .replace(/[&<>"']/g, (character) => MARKUP[character])
+  return escapeMarkup(text)
     .replace(/(?<=\S)[ \t]+-[ \t]+/g, '<br /> - ')
     .replace(/^[ \t]*-[ \t]*/gm, ' - ')
     .replace(/\r?\n/g, '<br />');

@@ -4,8 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, IonModalToken, LoadingController, provideIonicAngular } from '@ionic/angular';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
+import { ionicConfig } from '../../core/config/ionic-config';
 import { AuthService } from '../../core/auth/auth.service';
+import { BuyersService } from '../../core/buyers/buyers.service';
 import { DocumentWindowService } from '../../core/device/document-window.service';
+import { UrlOpenerService } from '../../core/device/url-opener.service';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { VisiteFormPage } from './visite-form.page';
 import { localDateTime, takeOverBody } from './voucher';
@@ -45,31 +48,63 @@ describe('VisiteFormPage', () => {
   let alerts: Alert[];
   let dismissed: unknown[];
   let shown: string[];
+  /** The waiting window was closed or never allowed; what the consultant's own tap opens instead. */
+  let windowGone: boolean;
+  let opened: string[];
   let cancelled: number;
+  let overlays: { message?: string; backdropDismiss?: boolean; shown: boolean }[];
   let selection: MandatsSelectionService;
+  /** The modal starts closing by a way of the toolkit's own (Escape, a phone's back button). */
+  let leave: () => void;
+  let leaving: Promise<unknown>;
 
   beforeEach(async () => {
     alerts = [];
     dismissed = [];
     shown = [];
+    windowGone = false;
+    opened = [];
     cancelled = 0;
+    overlays = [];
+    leaving = new Promise((resolve) => (leave = () => resolve({ role: 'backdrop' })));
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'ios' }),
+        provideIonicAngular(ionicConfig),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AUTH_CONFIG, useValue: { apiUrl: BASE, authFallbackUrl: 'login' } },
-        { provide: IonModalToken, useValue: { dismiss: async (value: unknown) => dismissed.push(value) } },
+        {
+          provide: IonModalToken,
+          useValue: { dismiss: async (value: unknown) => dismissed.push(value), onWillDismiss: () => leaving },
+        },
         {
           provide: AlertController,
           useValue: { create: async (options: Alert) => ({ present: async () => alerts.push(options) }) },
         },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: { message?: string; backdropDismiss?: boolean }) => {
+              const overlay = { ...options, shown: false };
+              overlays.push(overlay);
+              return { present: async () => void (overlay.shown = true), dismiss: async () => !(overlay.shown = false) };
+            },
+          },
+        },
         {
           provide: DocumentWindowService,
-          useValue: { prepare: () => ({ show: async (url: string) => void shown.push(url), cancel: () => cancelled++ }) },
+          useValue: {
+            prepare: () => ({
+              show: async (url: string) => {
+                if (windowGone) throw new Error('fenêtre fermée');
+                shown.push(url);
+              },
+              cancel: () => cancelled++,
+            }),
+          },
         },
+        { provide: UrlOpenerService, useValue: { open: async (url: string) => void opened.push(url) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -125,6 +160,27 @@ describe('VisiteFormPage', () => {
     expect(dismissed).toEqual([true]);
   });
 
+  it('says so when the document window is gone, and opens the voucher from the consultant\'s own tap', async () => {
+    windowGone = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' }]);
+    const issuing = page.validate();
+    (await vi.waitFor(() => http.expectOne(`${BASE}visits`))).flush('{"id":3,"link":"lien-du-bon"}');
+    await issuing;
+    expect(log).toHaveBeenCalledWith('lien-du-bon');
+    // The voucher is recorded: everything else goes on.
+    http.expectOne(`${BASE}buyers/30`).flush('{}');
+    expect(selection.allBuyers()).toEqual([]);
+    expect(dismissed).toEqual([true]);
+
+    const [told] = alerts;
+    expect(told.message).toBe('Le bon de visite est enregistré, mais son document n’a pas pu s’ouvrir.');
+    expect(told.buttons.map((button) => (typeof button === 'string' ? button : button.text))).toEqual(['Ouvrir', 'Ok']);
+    (told.buttons[0] as { handler: () => void }).handler();
+    expect(opened).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30`]);
+    log.mockRestore();
+  });
+
   it('issues the voucher for the mandate chips left, and refuses it when none is left', async () => {
     const { fixture, page, element } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' }]);
     expect(chips(element, 'voucher-mandat-chip')).toEqual(['N°812 - Bar des Sports', 'N°1523 - Pizzeria du Port']);
@@ -146,6 +202,14 @@ describe('VisiteFormPage', () => {
     await issuing;
     expect(shown).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=15&buyers=30`]);
     http.expectOne(`${BASE}buyers/30`).flush('{}');
+  });
+
+  it('commits the mandate chips left when the modal is closed by Escape or a phone\'s back button', async () => {
+    const { page } = await open();
+    page.removeMandat(selection.mandats()[0]);
+    expect(selection.selectedMandatsCount()).toBe(2);
+    leave();
+    await vi.waitFor(() => expect(selection.mandatsSelection()).toEqual([15]));
   });
 
   it('refuses a voucher without buyer', async () => {
@@ -191,6 +255,23 @@ describe('VisiteFormPage', () => {
     expect(element.querySelector('[data-testid="voucher-no-buyer"]')?.textContent).toBe('Aucun acquéreur sélectionné');
   });
 
+  it('holds the screen behind "Ajout en cours" until the chosen buyer is in, so print cannot leave them out', async () => {
+    const { page } = await open();
+    const choosing = page.selectContact(DURAND);
+    const select = await vi.waitFor(() => http.expectOne(`${BASE}buyers/select`));
+    expect(overlays).toEqual([{ message: 'Ajout en cours', backdropDismiss: false, shown: true }]);
+    select.flush(JSON.stringify({ id: 30, idacquereur: 30, nom: 'DURAND', prenom: 'Paul', etat: 'actif' }));
+    await choosing;
+    expect(overlays[0].shown).toBe(false);
+    expect(selection.allBuyers().map((buyer) => buyer.id)).toEqual([30]);
+
+    const failing = page.selectContact({ ...DURAND, id: 41 });
+    (await vi.waitFor(() => http.expectOne(`${BASE}buyers/select`))).flush('', { status: 0, statusText: 'Unknown Error' });
+    await failing;
+    expect(overlays[1].shown).toBe(false);
+    expect(alerts.map((alert) => alert.message)).toEqual(['Impossible d’ajouter cet acquéreur.']);
+  });
+
   it('searches only a text, shows the answer to the latest text, and says when a search failed', async () => {
     const { fixture, page, element } = await open();
     page.searchContact('');
@@ -212,6 +293,24 @@ describe('VisiteFormPage', () => {
     await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-search-failed"]')?.textContent?.trim()).toBe('La recherche a échoué.'));
     expect(element.textContent).not.toContain('Recherche en cours');
     expect(page.query()).toBe('durant');
+  });
+
+  it('ends a failed first fetch with a message and "Réessayer", then fetches again at each refreshList', async () => {
+    const fixture = TestBed.createComponent(VisiteFormPage);
+    const element = fixture.nativeElement as HTMLElement;
+    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('', { status: 0, statusText: 'Unknown Error' });
+    await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-load-failed"]')?.textContent).toContain('Impossible de préparer le bon de visite.'));
+    expect(element.textContent).not.toContain('Chargement en cours');
+
+    element.querySelector<HTMLElement>('[data-testid="voucher-retry"]')!.click();
+    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('[]');
+    await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-mandats"]')).not.toBeNull());
+
+    TestBed.inject(BuyersService).refreshList.next();
+    http.expectOne(`${BASE}users`).flush('[]');
+    fixture.destroy();
+    TestBed.inject(BuyersService).refreshList.next();
+    http.expectNone(`${BASE}users`);
   });
 
   it('empties everything only once the reset is confirmed, and closes with true', async () => {

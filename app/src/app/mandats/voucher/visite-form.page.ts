@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
@@ -30,7 +30,9 @@ import { BuyersService } from '../../core/buyers/buyers.service';
 import { Buyer } from '../../core/buyers/buyer.model';
 import { Contact } from '../../core/buyers/contact.model';
 import { DocumentWindowService } from '../../core/device/document-window.service';
+import { UrlOpenerService } from '../../core/device/url-opener.service';
 import { UsersService } from '../../core/users/users.service';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatNumberPipe } from '../formatters/mandat-number';
 import { Mandat } from '../mandat.model';
@@ -43,6 +45,7 @@ import { takeOverBody, voucherAddress } from './voucher';
 const BLUR_DELAY_MS = 500;
 const ISSUE_FAILED = 'Le bon de visite n’a pas pu être créé.';
 const SELECT_FAILED = 'Impossible d’ajouter cet acquéreur.';
+const NOT_OPENED = 'Le bon de visite est enregistré, mais son document n’a pas pu s’ouvrir.';
 const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un bon de visite.';
 
 /** Builds and issues a visit voucher for the ticked mandates and the buyers chosen here. */
@@ -57,6 +60,7 @@ const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un b
     IonIcon,
     IonTitle,
     IonSearchbar,
+    SearchbarLabelsDirective,
     IonContent,
     IonList,
     IonItem,
@@ -82,6 +86,7 @@ export class VisiteFormPage {
   private readonly mandatsService = inject(MandatsService);
   private readonly users = inject(UsersService);
   private readonly documents = inject(DocumentWindowService);
+  private readonly urls = inject(UrlOpenerService);
   private readonly apiUrl = inject(AUTH_CONFIG).apiUrl;
   private readonly destroyRef = inject(DestroyRef);
   protected readonly selection = inject(MandatsSelectionService);
@@ -89,6 +94,7 @@ export class VisiteFormPage {
 
   readonly query = signal('');
   readonly focused = signal(false);
+  readonly searchActive = computed(() => this.query() !== '' || this.focused());
   private blurTimer?: ReturnType<typeof setTimeout>;
   private listening = false;
   /** An action that is running ignores a second tap. */
@@ -97,11 +103,10 @@ export class VisiteFormPage {
   constructor() {
     addIcons({ arrowBackOutline, person, personAdd, search, trash, print, closeCircle });
     this.destroyRef.onDestroy(() => clearTimeout(this.blurTimer));
+    // Escape and a phone's back button close the modal too: whichever way it is left, the list's
+    // selection becomes the chips the consultant last saw, as it does by the back arrow.
+    void this.sheet?.onWillDismiss().then(() => this.selection.validateTmpMandatsSelection());
     void this.load();
-  }
-
-  searchActive(): boolean {
-    return this.query() !== '' || this.focused();
   }
 
   /** Fetches the list; once it has answered, every follow-up action elsewhere fetches it again. */
@@ -132,13 +137,20 @@ export class VisiteFormPage {
   /** Turns a found contact into a buyer file and names it on the voucher. */
   async selectContact(contact: Contact): Promise<void> {
     this.query.set('');
+    // Until the buyer is in, a tap on print would issue the voucher without them, and they would
+    // then arrive in the emptied selection of the next voucher.
+    const overlay = await this.loadings.create({ message: 'Ajout en cours', backdropDismiss: false });
+    await overlay.present();
     try {
       const buyer = await this.buyersService.getOrdered({ contact: { ...contact, id_activite: 15 } });
       this.selection.addBuyer({ ...buyer, prenom: contact.prenom, nom: contact.nom, mobile: contact.mobile });
     } catch (error) {
       console.error('Ajout de l’acquéreur impossible', error);
+      await overlay.dismiss();
       await this.alert(SELECT_FAILED);
+      return;
     }
+    await overlay.dismiss();
   }
 
   /** Creates a buyer on the spot, starting from the text searched. */
@@ -236,13 +248,28 @@ export class VisiteFormPage {
     }
     await overlay.dismiss();
     const address = voucherAddress(this.apiUrl, consultant.id, mandats.map((mandat) => mandat.id), buyerIds);
-    await pdf.show(address).catch(() => console.log(link));
+    const opened = await pdf.show(address).then(
+      () => true,
+      () => {
+        console.log(link);
+        return false;
+      },
+    );
     const now = new Date();
     for (const buyer of buyers) {
       this.buyersService.update(buyer.id!, takeOverBody(buyer, consultant.id, now)).catch((error: unknown) => console.error('Reprise de l’acquéreur impossible', error));
     }
     this.selection.reset();
     await this.sheet?.dismiss(true);
+    if (!opened) {
+      // The voucher exists: the consultant is told and gets a tap of their own to open it, which a
+      // browser lets open a window (its waiting window was closed, or never allowed).
+      const alert = await this.alerts.create({
+        message: NOT_OPENED,
+        buttons: [{ text: 'Ouvrir', handler: () => void this.urls.open(address).catch(() => console.log(link)) }, 'Ok'],
+      });
+      await alert.present();
+    }
   }
 
   private async alert(message: string): Promise<void> {

@@ -1,16 +1,15 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AuthModule } from '../../core/auth/auth.module';
 import { CitiesAutocompleteService } from './cities-autocomplete.service';
+import { provideTestApi } from '../../../testing/test-api';
 
 const BASE = 'https://velmora.test/api/';
 
 describe('CitiesAutocompleteService', () => {
   it('asks /cities/search with the text encoded as one query value, and labels a city with its postal code', async () => {
     TestBed.configureTestingModule({
-      providers: [importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })), provideHttpClientTesting(), provideRouter([])],
+      providers: [provideTestApi(BASE), provideRouter([])],
     });
     const cities = TestBed.inject(CitiesAutocompleteService);
     const http = TestBed.inject(HttpTestingController);

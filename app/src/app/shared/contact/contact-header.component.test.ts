@@ -1,13 +1,13 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, importProvidersFrom, input } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { Contact } from '../../core/buyers/contact.model';
 import { UsersService } from '../../core/users/users.service';
 import { adresse } from './adresse';
 import { ContactHeaderComponent } from './contact-header.component';
+import { provideTestApi } from '../../../testing/test-api';
 
 const BASE = 'https://velmora.test/api/';
 
@@ -39,8 +39,7 @@ describe('ContactHeaderComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
         provideRouter([]),
       ],
     });

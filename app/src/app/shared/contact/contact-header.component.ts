@@ -6,12 +6,8 @@ import { Buyer } from '../../core/buyers/buyer.model';
 import { Contact } from '../../core/buyers/contact.model';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
+import { isPhone } from '../text/is-set';
 import { AdressePipe } from './adresse';
-
-/** A number to show: "0" stands for none. */
-function shownPhone(value: string | null | undefined): string | undefined {
-  return value && value !== '0' ? value : undefined;
-}
 
 /**
  * The card that opens a person's read view: trade name, address, e-mail, phones and title, with the
@@ -41,8 +37,8 @@ export class ContactHeaderComponent implements OnInit {
     const { formatted_address, locality, postal_code } = this.contact();
     return !!(formatted_address || locality || postal_code);
   });
-  protected readonly mobile = computed(() => shownPhone(this.contact().mobile));
-  protected readonly tel = computed(() => shownPhone(this.contact().tel));
+  /** The mobile, then the other number; both stay even when they are the same. */
+  protected readonly phones = computed(() => [this.contact().mobile, this.contact().tel].filter((phone) => isPhone(phone)));
 
   constructor() {
     addIcons({ businessOutline, locationOutline, mailOutline, callOutline, briefcaseOutline });

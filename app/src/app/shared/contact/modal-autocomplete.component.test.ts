@@ -1,13 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { IonModalToken, ModalController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { ionicConfig } from '../../core/config/ionic-config';
 import { CitiesAutocompleteService } from './cities-autocomplete.service';
 import { AutocompleteDataProvider } from './autocomplete-data-provider';
 import { ModalAutocompleteComponent, SEARCH_PAUSE_MS } from './modal-autocomplete.component';
+import { provideTestApi } from '../../../testing/test-api';
 
 interface Town {
   name: string;
@@ -188,8 +187,7 @@ describe('ModalAutocompleteComponent opened as a modal', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(ionicConfig),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: 'https://velmora.test/api/', authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi('https://velmora.test/api/'),
         provideRouter([]),
       ],
     });

@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
+import { SearchbarLabelsDirective } from '../ui/searchbar-labels.directive';
 import { AutocompleteDataProvider } from './autocomplete-data-provider';
 
 /** Pause after the last keystroke before the text counts as typed. */
@@ -30,7 +31,21 @@ const MIN_SEARCH_LENGTH = 2;
 @Component({
   selector: 'app-modal-autocomplete',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSearchbar, IonContent, IonList, IonItem, IonLabel, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+    SearchbarLabelsDirective,
+  ],
   templateUrl: './modal-autocomplete.component.html',
   styleUrl: './modal-autocomplete.component.scss',
 })
