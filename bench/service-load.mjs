@@ -1,6 +1,7 @@
 // The service under load, against the real service on a new database seeded with 2,000 mandates:
 // GET mandats side by side with a bare Fastify route sending the same bytes, then 200 connections of
 // mixed work (catalogue, users, buyers, follow-up events) with the service's peak memory.
+// BENCH_RUNS sets how many runs each figure is the median of (3).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -19,9 +20,12 @@ const TARGETS = { ratio: 0.8, slowestMs: 2000, peakMb: 512 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/** One client thread cannot read 100 kB answers as fast as a bare route sends them: four can. */
+const CLIENT_THREADS = 4;
+
 function load(options) {
   return new Promise((resolve, reject) => {
-    autocannon({ timeout: 10, ...options }, (error, result) => (error ? reject(error) : resolve(result)));
+    autocannon({ timeout: 10, workers: CLIENT_THREADS, ...options }, (error, result) => (error ? reject(error) : resolve(result)));
   });
 }
 
@@ -111,7 +115,7 @@ async function catalogueBytes(url, token) {
 const failures = (result) => result.errors + result.timeouts + result.non2xx;
 
 export async function run() {
-  const service = await startBenchService({ mandats: MANDATS });
+  const service = await startBenchService({ mandats: MANDATS, app: false });
   let bare;
   try {
     const { token, user } = await signIn(service.url);
@@ -143,20 +147,18 @@ export async function run() {
       length: 30,
       id_consultant: user.id,
     });
+    const work = [
+      { method: 'GET', path: '/api/mandats' },
+      { method: 'GET', path: '/api/users' },
+      { method: 'GET', path: '/api/buyers' },
+      { method: 'POST', path: '/api/events', headers: { ...headers, 'content-type': 'application/json' }, body: event },
+    ];
+    // The same mix, briefly, so that the figures are those of a service already at work.
+    await load({ url: service.url, headers, connections: MIXED.connections, duration: 5, requests: work });
     const mixed = { rate: [], p50: [], p99: [], slowest: [], failed: [], peakMb: [], requests: 0 };
     for (let run = 0; run < RUNS; run++) {
       const { result, peakKb } = await peakMemoryDuring(service.pid, () =>
-        load({
-          url: service.url,
-          headers,
-          ...MIXED,
-          requests: [
-            { method: 'GET', path: '/api/mandats' },
-            { method: 'GET', path: '/api/users' },
-            { method: 'GET', path: '/api/buyers' },
-            { method: 'POST', path: '/api/events', headers: { ...headers, 'content-type': 'application/json' }, body: event },
-          ],
-        }),
+        load({ url: service.url, headers, ...MIXED, requests: work }),
       );
       mixed.rate.push(result.requests.average);
       mixed.p50.push(result.latency.p50);

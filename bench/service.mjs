@@ -19,21 +19,23 @@ export async function ensureBuiltApp() {
 /**
  * The service on a new database with the demo data at the given scale, serving the built app with the
  * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
- * while), so that the service's figures, its memory above all, are those of serving.
+ * while), so that the service's figures, its memory above all, are those of serving. `app: false` for
+ * the API alone.
  */
-export async function startBenchService({ mandats }) {
+export async function startBenchService({ mandats, app = true }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
-  const site = siteWithBarePages();
+  const site = app ? siteWithBarePages() : null;
   const remove = () => {
-    site.remove();
+    site?.remove();
     rmSync(folder, { recursive: true, force: true });
   };
   try {
     const env = { ...process.env, DATABASE_URL, SEED_MANDATS: String(mandats) };
     delete env.SEED_FILE;
     await runOrThrow(process.execPath, ['--import', 'tsx', 'src/db/seed-cli.ts'], { cwd: serverDir, env });
-    const service = await startService({ settings: { DATABASE_URL, APP_DIR: site.folder }, timeoutMs: 60_000 });
+    const settings = site ? { DATABASE_URL, APP_DIR: site.folder } : { DATABASE_URL };
+    const service = await startService({ settings, timeoutMs: 60_000 });
     return {
       url: service.url,
       pid: service.pid,
