@@ -1,19 +1,25 @@
 // The service under load, against the real service on a new database seeded with 2,000 mandates:
 // GET mandats side by side with a bare Fastify route sending the same bytes, then 200 connections of
 // mixed work (catalogue, users, buyers, follow-up events) with the service's peak memory.
+// BENCH_RUNS sets how many runs each figure is the median of (3).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ACCEPT_ENCODING, CATALOGUE, MIXED, catalogueBytes, catalogueHeaders, failures, load, mixedRequests, signIn } from './lib/api-load.mjs';
-import { startSeededService } from './service.mjs';
+import { ACCEPT_ENCODING, CATALOGUE, MIXED, catalogueBytes, catalogueHeaders, failures, load as loadUntilDone, mixedRequests, signIn } from './lib/api-load.mjs';
+import { startBenchService } from './service.mjs';
 
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const TARGETS = { ratio: 0.8, slowestMs: 2000, peakMb: 512 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** One client thread cannot read 100 kB answers as fast as a bare route sends them: four can. */
+const CLIENT_THREADS = 4;
+
+const load = (options) => loadUntilDone({ workers: CLIENT_THREADS, ...options });
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor((values.length - 1) / 2)];
@@ -74,7 +80,7 @@ async function peakMemoryDuring(pid, work) {
 }
 
 export async function run() {
-  const service = await startSeededService({ mandats: MANDATS });
+  const service = await startBenchService({ mandats: MANDATS, app: false });
   let bare;
   try {
     const session = await signIn(service.url);
@@ -95,16 +101,13 @@ export async function run() {
       catalogue.failed += failures(ours) + failures(theirs);
     }
 
-    const requests = await mixedRequests(service.url, session);
+    const work = await mixedRequests(service.url, session);
+    // The same mix, briefly, so that the figures are those of a service already at work.
+    await load({ url: service.url, headers, connections: MIXED.connections, duration: 5, requests: work });
     const mixed = { rate: [], p50: [], p99: [], slowest: [], failed: [], peakMb: [], requests: 0 };
     for (let run = 0; run < RUNS; run++) {
       const { result, peakKb } = await peakMemoryDuring(service.pid, () =>
-        load({
-          url: service.url,
-          headers,
-          ...MIXED,
-          requests,
-        }),
+        load({ url: service.url, headers, ...MIXED, requests: work }),
       );
       mixed.rate.push(result.requests.average);
       mixed.p50.push(result.latency.p50);

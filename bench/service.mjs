@@ -4,8 +4,8 @@ import path from 'node:path';
 import { buildIfStale } from '../scripts/lib/app-build.mjs';
 import { runAttached } from '../scripts/lib/processes.mjs';
 import { startService } from '../scripts/lib/service.mjs';
-import { siteWithBarePages } from './lib/bare-pages.mjs';
 import { seedDatabase } from './lib/api-load.mjs';
+import { siteWithBarePages } from './lib/bare-pages.mjs';
 
 /** Builds the app for production unless the build already matches the sources: the figures are the code's. */
 export async function ensureBuiltApp() {
@@ -17,44 +17,33 @@ export async function ensureBuiltApp() {
 }
 
 /**
- * The service on a new database with the demo data at the given scale. The database is seeded by a
- * process of its own first (a large catalogue takes a while), so that the service's figures (its memory
- * above all) are those of serving.
+ * The service on a new database with the demo data at the given scale, serving the built app with the
+ * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
+ * while), so that the service's figures, its memory above all, are those of serving. `app: false` for
+ * the API alone.
  */
-export async function startSeededService({ mandats, settings = {} }) {
+export async function startBenchService({ mandats, app = true }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
+  const site = app ? siteWithBarePages() : null;
+  const remove = () => {
+    site?.remove();
+    rmSync(folder, { recursive: true, force: true });
+  };
   try {
-    const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
     await seedDatabase(DATABASE_URL, mandats);
-    const service = await startService({ settings: { ...settings, DATABASE_URL }, timeoutMs: 60_000 });
+    const settings = site ? { DATABASE_URL, APP_DIR: site.folder } : { DATABASE_URL };
+    const service = await startService({ settings, timeoutMs: 60_000 });
     return {
       url: service.url,
       pid: service.pid,
-      async stop() {
+      stop: async () => {
         await service.stop();
-        rmSync(folder, { recursive: true, force: true });
+        remove();
       },
     };
   } catch (error) {
-    rmSync(folder, { recursive: true, force: true });
-    throw error;
-  }
-}
-
-/** The seeded service serving the built app with the bare pages beside it. */
-export async function startBenchService({ mandats }) {
-  const site = siteWithBarePages();
-  try {
-    const service = await startSeededService({ mandats, settings: { APP_DIR: site.folder } });
-    return {
-      ...service,
-      async stop() {
-        await service.stop();
-        site.remove();
-      },
-    };
-  } catch (error) {
-    site.remove();
+    remove();
     throw error;
   }
 }
