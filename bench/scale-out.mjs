@@ -13,7 +13,11 @@ import { CATALOGUE, MIXED, catalogueBytes, catalogueHeaders, failures, load, mix
 const MANDATS = 2000;
 const PROCESSES = 3;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
-/** Threads of the load generator: the connections divide evenly among them. */
+/**
+ * Threads of the load generator; the connections divide evenly among them, and each thread hands its own
+ * to the ports in turn (50 on three ports: 20, 20 and 10, each enough to keep a process busy).
+ * Five threads reading the catalogue ran close to five busy cores: ten leave room.
+ */
 const CATALOGUE_THREADS = 10;
 const MIXED_THREADS = 4;
 const TARGETS = { ratio: 2.5, ratioFromCores: 8, p99Ms: 1000 };
