@@ -23,13 +23,13 @@ import { archiveOutline, arrowBackOutline, calendarOutline, callOutline, createO
 import { ApiError } from '../../core/api/api-error';
 import { Id } from '../../core/buyers/buyer.model';
 import { MiscService } from '../../core/reference/misc.service';
+import { localDay, localTime } from '../../shared/time/local-time';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { BuyerFormComponent } from './buyer-form.component';
 import { initForm } from './buyer-form';
 import { BuyerReadViewComponent } from './buyer-read-view.component';
 import { BuyerStore } from './buyer.store';
 import { FOLLOW_UPS, FollowUpEntry, derniereAction, followUpKind } from './follow-up';
-import { localDay, localTime } from './local-time';
 import { getConsultant, getMandat } from './visits';
 
 const TOAST_MS = 5_000;

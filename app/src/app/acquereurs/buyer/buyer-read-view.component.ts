@@ -9,12 +9,12 @@ import { User } from '../../core/users/user.model';
 import { Mandat } from '../../mandats/mandat.model';
 import { price } from '../../mandats/formatters/price';
 import { ContactHeaderComponent } from '../../shared/contact/contact-header.component';
+import { isSet } from '../../shared/text/is-set';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { EVENT_ICONS, EventActionIconPipe } from '../events/event-action-icon';
 import { UNARCHIVED_NATURE } from '../events/event-kinds';
 import { CivilitePipe } from './formatters/civilite';
 import { LongDatePipe, MediumDatePipe } from './formatters/dates';
-import { isSet } from '../../shared/text/is-set';
 import { hasComments, mailFrequencyLine, secteurSurfaces } from './read-view';
 import { ResolvedVisit } from './visits';
 
