@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildDir } from '../scripts/lib/app-build.mjs';
+import { eagerScripts } from '../scripts/lib/eager-scripts.mjs';
 import { binDir } from '../scripts/lib/paths.mjs';
 import { runCaptured } from '../scripts/lib/processes.mjs';
 import { kib } from './lib/phone.mjs';
@@ -15,23 +16,9 @@ import { ensureBuiltApp } from './service.mjs';
 const RATIO_TARGET = 1.1;
 const bareSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare-ionic');
 
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
-
-/** The eager scripts of a built app: index.html's module scripts and their static imports, transitively. */
-export function eagerScripts(folder) {
-  const html = readFileSync(path.join(folder, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"|<script[^>]*type="module"[^>]*\bsrc="([^"]+\.js)"/g)].map(
-    (match) => match[1] ?? match[2],
-  );
-  const seen = new Set();
-  while (pending.length) {
-    const name = pending.pop();
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const code = readFileSync(path.join(folder, name), 'utf8');
-    for (const [, imported] of code.matchAll(STATIC_IMPORT)) pending.push(imported);
-  }
-  return [...seen].map((name) => {
+/** Sizes of the eager scripts of a built app. */
+function measure(folder) {
+  return eagerScripts(folder).map((name) => {
     const code = readFileSync(path.join(folder, name));
     return { name, raw: code.length, gzip: gzipSync(code).length };
   });
@@ -54,8 +41,8 @@ export async function run() {
   await ensureBuiltApp();
   const bare = await buildBareApp();
   try {
-    const app = eagerScripts(buildDir);
-    const baseline = eagerScripts(bare.folder);
+    const app = measure(buildDir);
+    const baseline = measure(bare.folder);
     const ratio = total(app, 'gzip') / total(baseline, 'gzip');
     console.log('eager JavaScript (gzip), against a bare Ionic + Angular app with a menu, a list, an alert and a toast');
     console.log(`  app: ${kib(total(app, 'gzip'))} (${kib(total(app, 'raw'))} raw, ${app.length} scripts)`);

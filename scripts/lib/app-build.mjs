@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { preloadEagerScripts } from './eager-scripts.mjs';
 import { appDir, binDir, rootDir } from './paths.mjs';
 
 export const buildDir = path.join(appDir, 'www');
@@ -47,8 +48,9 @@ export function buildCommand(apiUrl) {
   return { command: path.join(binDir, 'ng'), args, cwd: appDir };
 }
 
-/** Called after a successful build, so that an unchanged tree is not built again. */
-export function recordBuild(apiUrl) {
+/** Called after a successful build: completes the page's preloads and records it, so that an unchanged tree is not built again. */
+export function finishBuild(apiUrl) {
+  preloadEagerScripts(buildDir);
   writeFileSync(stampFile, sourceHash(apiUrl));
 }
 
@@ -60,6 +62,6 @@ export async function buildIfStale(apiUrl, run) {
   if (isBuildFresh(apiUrl)) return null;
   const { command, args, cwd } = buildCommand(apiUrl);
   const outcome = await run(command, args, { cwd });
-  if (outcome.code === 0) recordBuild(apiUrl);
+  if (outcome.code === 0) finishBuild(apiUrl);
   return outcome;
 }

@@ -1,20 +1,19 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
@@ -102,6 +101,13 @@ export class MandatsPage {
       });
       sizes.observe(scroller);
       onCleanup(() => sizes.disconnect());
+    });
+    const firstScreen = inject(FirstScreen);
+    effect(() => {
+      const status = this.store.status().kind;
+      if (status === 'loaded' || status === 'error') {
+        firstScreen.contentShown();
+      }
     });
     void this.store.load();
   }
