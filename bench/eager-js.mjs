@@ -6,10 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildDir } from '../scripts/lib/app-build.mjs';
-import { eagerScripts } from '../scripts/lib/eager-scripts.mjs';
+import { buildDir, buildEnvironment } from '../scripts/lib/app-build.mjs';
 import { binDir } from '../scripts/lib/paths.mjs';
 import { runCaptured } from '../scripts/lib/processes.mjs';
+import { eagerScripts } from './lib/eager-scripts.mjs';
 import { kib } from './lib/phone.mjs';
 import { ensureBuiltApp } from './service.mjs';
 
@@ -28,7 +28,11 @@ const total = (scripts, key) => scripts.reduce((sum, script) => sum + script[key
 
 async function buildBareApp() {
   const output = mkdtempSync(path.join(os.tmpdir(), 'velmora-bare-ionic-'));
-  const result = await runCaptured(path.join(binDir, 'ng'), ['build', '--output-path', output], { cwd: bareSource });
+  // Built the way the app is, so that only the code differs.
+  const result = await runCaptured(path.join(binDir, 'ng'), ['build', '--output-path', output], {
+    cwd: bareSource,
+    env: { ...process.env, ...buildEnvironment },
+  });
   if (result.code !== 0) {
     rmSync(output, { recursive: true, force: true });
     throw new Error(`The bare Ionic app did not build:\n${result.output}`);

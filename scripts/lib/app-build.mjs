@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { preloadEagerScripts } from './eager-scripts.mjs';
 import { appDir, binDir, rootDir } from './paths.mjs';
 
 export const buildDir = path.join(appDir, 'www');
@@ -41,16 +40,25 @@ export function isBuildFresh(apiUrl) {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === sourceHash(apiUrl);
 }
 
-/** The command line of a production build; `apiUrl` (the API_URL setting) is compiled into the app. */
+/**
+ * The builder's own setting that merges the many small chunks its bundler splits the code into: the
+ * start-up then fetches one script instead of some thirty, which a browser limited to six connections
+ * to a server would fetch in several round trips.
+ */
+export const buildEnvironment = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/**
+ * The command line of a production build, and its environment; `apiUrl` (the API_URL setting) is compiled
+ * into the app.
+ */
 export function buildCommand(apiUrl) {
   const args = ['build'];
   if (apiUrl) args.push('--define', `VELMORA_API_URL=${JSON.stringify(apiUrl)}`);
-  return { command: path.join(binDir, 'ng'), args, cwd: appDir };
+  return { command: path.join(binDir, 'ng'), args, cwd: appDir, env: { ...process.env, ...buildEnvironment } };
 }
 
-/** Called after a successful build: completes the page's preloads and records it, so that an unchanged tree is not built again. */
-export function finishBuild(apiUrl) {
-  preloadEagerScripts(buildDir);
+/** Called after a successful build, so that an unchanged tree is not built again. */
+export function recordBuild(apiUrl) {
   writeFileSync(stampFile, sourceHash(apiUrl));
 }
 
@@ -60,8 +68,8 @@ export function finishBuild(apiUrl) {
  */
 export async function buildIfStale(apiUrl, run) {
   if (isBuildFresh(apiUrl)) return null;
-  const { command, args, cwd } = buildCommand(apiUrl);
-  const outcome = await run(command, args, { cwd });
-  if (outcome.code === 0) finishBuild(apiUrl);
+  const { command, args, cwd, env } = buildCommand(apiUrl);
+  const outcome = await run(command, args, { cwd, env });
+  if (outcome.code === 0) recordBuild(apiUrl);
   return outcome;
 }
