@@ -1,10 +1,11 @@
 // Every benchmark, one after the other; each prints its own figures. Names given on the command line
 // (`npm run bench -- startup`) run only those.
+import { run as buyersList } from './buyers-list.mjs';
 import { run as eagerJs } from './eager-js.mjs';
 import { run as mandatsList } from './mandats-list.mjs';
 import { run as startup } from './startup.mjs';
 
-const benches = { startup, 'eager-js': eagerJs, 'mandats-list': mandatsList };
+const benches = { startup, 'eager-js': eagerJs, 'mandats-list': mandatsList, 'buyers-list': buyersList };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {
   if (!(name in benches)) throw new Error(`No benchmark named ${name}: ${Object.keys(benches).join(', ')}.`);

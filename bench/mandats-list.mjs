@@ -14,14 +14,16 @@ const SCALES = [
 const RUNS = 3;
 /** Each text is typed, then erased with Backspace: 40 keystrokes in all. */
 const TEXTS = ['boul', 'lyon', 'under', '12', 'rue d'];
+/** Patterns that take a backtracking engine seconds to years; typed too, each keystroke a figure. */
+const PATTERNS = ['(.*)*q', '(a+)+$', '([a-z ]+)*@'];
 const DOM_TARGET = 1400;
 
-/** Types every text and erases it, each keystroke timed until the list is painted; resolves with p50 and p75. */
-async function typeTexts(page, search) {
+/** Types every text and erases it, each keystroke timed until the list is painted; resolves with p50, p75 and the worst. */
+async function typeTexts(page, search, texts = TEXTS) {
   await page.evaluate(() => window.__bench.watchList());
   const keystrokes = [];
   await search.click();
-  for (const text of TEXTS) {
+  for (const text of texts) {
     for (const character of text) {
       await page.keyboard.type(character);
       keystrokes.push(await quietAfterKeystroke(page));
@@ -31,7 +33,7 @@ async function typeTexts(page, search) {
       keystrokes.push(await quietAfterKeystroke(page));
     }
   }
-  return { p50: median(keystrokes), p75: percentile(keystrokes, 0.75) };
+  return { p50: median(keystrokes), p75: percentile(keystrokes, 0.75), worst: Math.max(...keystrokes) };
 }
 
 async function measureScale(browser, { mandats, p75Target }) {
@@ -48,6 +50,7 @@ async function measureScale(browser, { mandats, p75Target }) {
     let dom = 0;
     let footer = '';
     let heap = 0;
+    const patterns = [];
     for (let index = 0; index < RUNS; index++) {
       const page = await context.newPage();
       const cdp = await throttle(page);
@@ -58,7 +61,9 @@ async function measureScale(browser, { mandats, p75Target }) {
       dom = await countPageElements(page);
       await cdp.send('HeapProfiler.collectGarbage');
       heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      app.push(await typeTexts(page, page.getByTestId('mandats-quick-search').locator('input')));
+      const search = page.getByTestId('mandats-quick-search').locator('input');
+      app.push(await typeTexts(page, search));
+      patterns.push(await typeTexts(page, search, PATTERNS));
       await page.close();
 
       const plain = await context.newPage();
@@ -79,6 +84,10 @@ async function measureScale(browser, { mandats, p75Target }) {
         `p50 ${spread(app.map((run) => run.p50), ms)}, p75 ${spread(p75, ms)} (target p75 ≤ ${p75Target} ms: ${verdict(p75, p75Target)})`,
     );
     console.log(`  bare page: p50 ${spread(bare.map((run) => run.p50), ms)}, p75 ${spread(bare.map((run) => run.p75), ms)}; p75 ratio ${spread(ratios)}`);
+    console.log(
+      `  pattern keystrokes (${PATTERNS.join(' ')}): worst ${spread(patterns.map((run) => run.worst), ms)}; ` +
+        `worst / plain p50 ${spread(patterns.map((run, index) => run.worst / app[index].p50))}`,
+    );
     console.log(`  page DOM after load, shadow trees included: ${dom} elements (target ≤ ${DOM_TARGET}: ${dom <= DOM_TARGET ? 'met' : 'NOT met'})`);
     console.log(`  JS heap after load: ${(heap / 1024 / 1024).toFixed(1)} MB`);
   } finally {

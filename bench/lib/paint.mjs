@@ -1,11 +1,12 @@
 /**
  * Runs in every page before its own scripts (the app's and the bare pages alike): stamps the first painted
- * mandate card and the last paint after each keystroke, in milliseconds since the navigation started.
+ * row (a mandate card unless told otherwise) and the last paint after each keystroke in the list's screen,
+ * in milliseconds since the navigation started.
  * "Painted" is the first task after the rendering of the frame that shows a change. A change made in an
  * animation-frame callback (where the app renders) is painted by that same frame; any other change by the
  * next one.
  */
-export function instrument() {
+export function instrument({ row = 'app-mandat', screen = 'app-mandats' } = {}) {
   const nativeFrame = window.requestAnimationFrame.bind(window);
   let inFrame = false;
   const afterTask = (callback) => {
@@ -26,7 +27,7 @@ export function instrument() {
   window.__bench = bench;
   const stampLast = () => (bench.lastPaint = performance.now());
   const watcher = new MutationObserver(() => {
-    if (document.querySelector('app-mandat')) {
+    if (document.querySelector(row)) {
       watcher.disconnect();
       afterPaint(() => (bench.firstCard = performance.now()));
     }
@@ -51,7 +52,7 @@ export function instrument() {
       check();
     });
   bench.watchList = () =>
-    new MutationObserver(() => afterPaint(stampLast)).observe(document.querySelector('app-mandats'), {
+    new MutationObserver(() => afterPaint(stampLast)).observe(document.querySelector(screen), {
       subtree: true,
       childList: true,
       characterData: true,

@@ -29,20 +29,21 @@ async function waitUntilAnswering(url, child, output, timeoutMs) {
 /**
  * Starts the real service on a free port with a new SQLite database in a temporary folder, serving the
  * built app, with mail going to the folder's outbox. `settings` adds to or overrides its environment
- * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin and a `stop` that also removes
- * the folder.
+ * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin, its mail folder and a `stop`
+ * that also removes the folder.
  */
 export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-service-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
+  const outbox = path.join(folder, 'outbox');
   const env = {
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',
     DATABASE_URL: `sqlite:${path.join(folder, 'velmora.sqlite')}`,
     APP_DIR: path.join(appDir, 'www'),
-    MAIL_OUTBOX: path.join(folder, 'outbox'),
+    MAIL_OUTBOX: outbox,
     LOG_LEVEL: 'warn',
   };
   for (const name of ['SEED_FILE', 'SMTP_URL', 'CORS_ORIGINS']) delete env[name];
@@ -70,5 +71,5 @@ export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
     await stop();
     throw error;
   }
-  return { url, stop };
+  return { url, outbox: settings.MAIL_OUTBOX ?? outbox, stop };
 }

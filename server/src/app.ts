@@ -4,25 +4,32 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 import { registerAuthentication } from './auth/authenticate.js';
-import { FailureThrottle } from './auth/throttle.js';
+import { SignInThrottle } from './auth/throttle.js';
+import { memoryCounters, postgresCounters } from './limits/counters.js';
+import { counterStore } from './limits/rate-limit-store.js';
 import { loadSettings, type Settings } from './config.js';
 import type { Dialect } from './db/dialect.js';
 import type { Database } from './db/schema.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { errorBody, httpError, messages } from './http/errors.js';
 import { registerNulGuard } from './http/nul-guard.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
+import { PrebuiltAnswers } from './http/prebuilt.js';
 import { registerStaticApp } from './http/static-app.js';
 import { routePlugins } from './routes/index.js';
 import { swaggerOptions } from './routes/openapi.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** Read-mostly answers kept serialised and compressed. */
+    prebuilt: PrebuiltAnswers;
     db: Kysely<Database>;
     dialect: Dialect;
     settings: Settings;
     /** Failed sign-ins, per login and per address. */
-    loginThrottle: { byLogin: FailureThrottle; byAddress: FailureThrottle };
+    signInThrottle: SignInThrottle;
   }
 }
 
@@ -32,9 +39,9 @@ export interface AppOptions {
   /** Defaults to the settings read from the environment. */
   settings?: Partial<Settings>;
   logger?: FastifyServerOptions['logger'];
+  /** On PostgreSQL: the limits and the sign-in throttle count there, together with the other processes. */
+  pool?: pg.Pool | null;
 }
-
-const FIFTEEN_MINUTES = 15 * 60_000;
 
 const redactedPaths = [
   'req.headers.authorization',
@@ -64,16 +71,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.db);
   app.decorate('dialect', options.dialect);
   app.decorate('settings', settings);
-  app.decorate('loginThrottle', {
-    byLogin: new FailureThrottle(5, FIFTEEN_MINUTES),
-    byAddress: new FailureThrottle(20, FIFTEEN_MINUTES),
-  });
+  app.decorate('prebuilt', new PrebuiltAnswers());
+  const counters = options.pool ? postgresCounters(options.pool) : null;
+  app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   registerErrorHandler(app);
-  // The app and the API alike: no content sniffing, no page of ours inside another site's frame.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-  });
+  await registerSecurityHeaders(app);
 
   // The catalogue of a whole network runs to megabytes of JSON: phones on a mobile network need it compressed.
   await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });
@@ -85,14 +87,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
+    ...(counters && { store: counterStore(counters) }),
   });
 
   await app.register(swagger, swaggerOptions);
   await app.register(
     async (api) => {
-      // Answers hold personal data and tokens: no cache keeps them.
+      // Answers hold personal data and tokens: no cache keeps them, unless a route says how.
       api.addHook('onSend', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       });
       registerAuthentication(api);
       registerNulGuard(api);

@@ -2,12 +2,19 @@ import { buildApp } from './app.js';
 import { loadSettings, serverDir } from './config.js';
 import { openDatabase } from './db/database.js';
 import { prepareDatabase } from './db/seed/index.js';
+import { whileStartingAlone } from './db/startup-lock.js';
+import { preparePdfRendering } from './pdf/isolated.js';
+import { mendStoredPictures } from './pictures/mend.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { db, dialect, close } = openDatabase(settings.databaseUrl, serverDir);
+  const { db, dialect, pool, close } = openDatabase(settings.databaseUrl, serverDir);
   try {
-    const seeded = await prepareDatabase(db, dialect, settings);
+    const [seeded, mended] = await whileStartingAlone(db, dialect, async () => [
+      await prepareDatabase(db, dialect, settings),
+      await mendStoredPictures(db),
+    ] as const);
+    if (mended) console.warn(`Photos de profil remises en forme ou retirées : ${mended}.`);
     if (seeded === 'kept' && settings.seedFile) {
       console.warn(`SEED_FILE ignoré : la base de données contient déjà des données.`);
     }
@@ -16,7 +23,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp({ db, dialect, settings, logger: { level: settings.logLevel } });
+  const app = await buildApp({ db, dialect, pool, settings, logger: { level: settings.logLevel } });
   let stopping = false;
   const stop = async (signal: string) => {
     // A second signal does not wait for requests that will not end.
@@ -31,6 +38,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'));
 
   await app.listen({ port: settings.port, host: settings.host });
+  preparePdfRendering();
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   console.log(`Velmora est prêt : http://${shownHost}:${settings.port}/ (API sous /api/)`);
   if (!settings.seedFile) {

@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthModule } from './core/auth/auth.module';
 import { AuthService } from './core/auth/auth.service';
 import { environment } from './core/config/environment';
+import { ionicConfig } from './core/config/ionic-config';
 import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
 import { provideStartup } from './core/startup/startup.service';
 import { prefetchFirstScreens, routes } from './shell/app.routes';
@@ -16,7 +17,7 @@ registerLocaleData(localeFr);
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonicAngular(ionicConfig),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
     { provide: LOCALE_ID, useValue: 'fr-FR' },

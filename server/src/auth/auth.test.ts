@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { FIXTURE_PASSWORD, fixture, userRecords } from '../test/fixture.js';
+import { delayAfterFailures } from './throttle.js';
 
 const WRONG = 'Identifiant ou mot de passe incorrect.';
 
@@ -76,6 +78,36 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-out and password upgrade', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ fixture });
+  });
+  after(() => t.close());
+
+  test('sign-out revokes the caller\'s token only', async () => {
+    const [token, other] = [await t.login('cdubois'), await t.login('cdubois')];
+    const out = await t.app.inject({ method: 'DELETE', url: '/api/auth/session', headers: bearer(token) });
+    assert.equal(out.statusCode, 204);
+    const refused = await t.app.inject({ url: '/api/users', headers: bearer(token) });
+    assert.equal(refused.statusCode, 401);
+    assert.deepEqual(refused.json(), { messages: { error: 'Votre session a expiré ou est invalide. Veuillez vous reconnecter.' } });
+    assert.equal((await t.app.inject({ method: 'DELETE', url: '/api/auth/session', headers: bearer(token) })).statusCode, 401);
+    assert.equal((await t.app.inject({ url: '/api/users', headers: bearer(other) })).statusCode, 200);
+  });
+
+  test('a hash of the earlier scrypt kind is replaced by an Argon2id one at the next sign-in', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync(FIXTURE_PASSWORD, salt, 64, { N: 16384, r: 8, p: 1 });
+    const legacy = ['scrypt', 16384, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
+    await t.db.updateTable('users').set({ password_hash: legacy }).where('login', '=', 'tbernard').execute();
+    await t.login('tbernard');
+    const { password_hash } = await t.db.selectFrom('users').select('password_hash').where('login', '=', 'tbernard').executeTakeFirstOrThrow();
+    assert.match(password_hash ?? '', /^\$argon2id\$/);
+    await t.login('tbernard');
+  });
+});
+
 describe('throttling of failed sign-ins', () => {
   let t: TestApp;
   before(async () => {
@@ -83,12 +115,15 @@ describe('throttling of failed sign-ins', () => {
   });
   after(() => t.close());
 
-  test('refuses a login after five failures, even with the right password, from any address', async () => {
-    for (let i = 0; i < 5; i++) assert.equal((await login(t, 'jmoreau', 'faux', `10.1.0.${i}`)).statusCode, 401);
-    const refused = await login(t, 'jmoreau', FIXTURE_PASSWORD, '10.1.1.1');
+  test('an address that failed five times for a login is refused for it; another address still gets in', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await login(t, 'jmoreau', 'faux', '10.1.0.1')).statusCode, 401);
+    const refused = await login(t, 'JMoreau', FIXTURE_PASSWORD, '10.1.0.1');
     assert.equal(refused.statusCode, 429);
     assert.match(refused.json().messages.error, /Trop de tentatives/);
-    assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.1.1.1')).statusCode, 200);
+    assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.1.0.1')).statusCode, 200, 'other logins from that address');
+    // Failures spread over addresses only slow the login down: its consultant is never locked out.
+    for (let i = 0; i < 3; i++) assert.equal((await login(t, 'jmoreau', 'faux', `10.1.1.${i}`)).statusCode, 401);
+    assert.equal((await login(t, 'jmoreau', FIXTURE_PASSWORD, '10.1.2.1')).statusCode, 200);
   });
 
   test('refuses an address after twenty failures, whatever the login', async () => {
@@ -103,6 +138,13 @@ describe('throttling of failed sign-ins', () => {
     for (let i = 0; i < 4; i++) await login(t, 'cdubois', 'faux', '10.3.0.1');
     assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.3.0.1')).statusCode, 200);
   });
+});
+
+test('the wait before a login\'s next attempt grows with its failures from anywhere, and stays short', () => {
+  const waits = [0, 1, 2, 3, 4, 5, 8, 50].map(delayAfterFailures);
+  assert.deepEqual(waits.slice(0, 3), [0, 0, 0], 'a few typing errors cost nothing');
+  for (let i = 3; i < waits.length; i++) assert.ok(waits[i] >= waits[i - 1] && waits[i] > 0);
+  assert.ok(waits.at(-1)! <= 5_000);
 });
 
 test('behind a trusted proxy the address limit counts the callers, not the proxy', async () => {

@@ -1,38 +1,65 @@
+import { createHash } from 'node:crypto';
+import type { RateLimiterAbstract } from 'rate-limiter-flexible';
+import { memoryCounters, type CounterFactory } from '../limits/counters.js';
+
+const WINDOW_SECONDS = 15 * 60;
+/** Failures of one login from one address before that address is refused for it. */
+export const PAIR_LIMIT = 5;
+/** Failures from one address, whatever the logins, before it is refused. */
+export const ADDRESS_LIMIT = 20;
+
 /**
- * Counts failed sign-ins per key (a login, an address) over a sliding window; once a key reaches its
- * limit it is refused until its oldest failure leaves the window.
+ * Wait imposed on a login's next attempt after `failures` failures from anywhere: a few typing errors
+ * cost nothing, then it doubles up to a few seconds. A login is slowed, never locked: anyone may know it.
  */
-export class FailureThrottle {
-  private readonly failures = new Map<string, number[]>();
+export function delayAfterFailures(failures: number): number {
+  return failures < 3 ? 0 : Math.min(100 * 2 ** (failures - 3), 5_000);
+}
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-    /** Past this many keys the least recently failed one is forgotten: a flood of logins cannot fill memory. */
-    private readonly maxKeys = 50_000,
-  ) {}
+/**
+ * Failed sign-ins over a 15-minute window: an address is refused for a login it failed too often, or
+ * altogether after too many failures; across addresses a login's failures only slow it down.
+ */
+export class SignInThrottle {
+  private readonly pair: RateLimiterAbstract;
+  private readonly address: RateLimiterAbstract;
+  private readonly login: RateLimiterAbstract;
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const times = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (times.length) this.failures.set(key, times);
-    else this.failures.delete(key);
-    return times;
+  constructor(counters: CounterFactory = memoryCounters) {
+    this.pair = counters({ keyPrefix: 'signin_pair', points: PAIR_LIMIT, duration: WINDOW_SECONDS });
+    this.address = counters({ keyPrefix: 'signin_address', points: ADDRESS_LIMIT, duration: WINDOW_SECONDS });
+    this.login = counters({ keyPrefix: 'signin_login', points: 1_000, duration: WINDOW_SECONDS });
   }
 
-  isBlocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+  private static pairKey(login: string, address: string): string {
+    return `${address} ${SignInThrottle.loginKey(login)}`;
   }
 
-  recordFailure(key: string): void {
-    const times = [...this.recent(key), this.now()];
-    this.failures.delete(key);
-    this.failures.set(key, times);
-    if (this.failures.size > this.maxKeys) this.failures.delete(this.failures.keys().next().value as string);
+  /** A login of any length makes a key of fixed length. */
+  private static loginKey(login: string): string {
+    return createHash('sha256').update(login).digest('base64url');
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  async isRefused(login: string, address: string): Promise<boolean> {
+    const [pair, byAddress] = await Promise.all([this.pair.get(SignInThrottle.pairKey(login, address)), this.address.get(address)]);
+    return (pair?.consumedPoints ?? 0) >= PAIR_LIMIT || (byAddress?.consumedPoints ?? 0) >= ADDRESS_LIMIT;
+  }
+
+  /** How long the next attempt on this login waits before its password is checked. */
+  async delayMs(login: string): Promise<number> {
+    return delayAfterFailures((await this.login.get(SignInThrottle.loginKey(login)))?.consumedPoints ?? 0);
+  }
+
+  async recordFailure(login: string, address: string): Promise<void> {
+    await Promise.all([
+      this.pair.penalty(SignInThrottle.pairKey(login, address)),
+      this.address.penalty(address),
+      this.login.penalty(SignInThrottle.loginKey(login)),
+    ]);
+  }
+
+  /** The consultant is in: their own typing errors no longer count against the login. */
+  async recordSuccess(login: string, address: string): Promise<void> {
+    await Promise.all([this.pair.delete(SignInThrottle.pairKey(login, address)), this.login.delete(SignInThrottle.loginKey(login))]);
   }
 }

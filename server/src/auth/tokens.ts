@@ -43,3 +43,8 @@ export async function purgeExpiredSessions(db: Kysely<Database>, userId: number)
     .where('expires_at', '<=', new Date().toISOString())
     .execute();
 }
+
+/** Ends the session of this token, wherever it was opened. */
+export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', digest(token)).execute();
+}

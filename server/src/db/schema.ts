@@ -218,6 +218,12 @@ export interface AccountRequestsTable {
   created_at: string;
 }
 
+export interface AnswerVersionsTable {
+  /** One of the answers kept built (see repositories/answer-versions). */
+  answer: string;
+  version: number;
+}
+
 export interface Database {
   cabinets: CabinetsTable;
   users: UsersTable;
@@ -235,6 +241,7 @@ export interface Database {
   visit_buyers: VisitBuyersTable;
   cities: CitiesTable;
   account_requests: AccountRequestsTable;
+  answer_versions: AnswerVersionsTable;
 }
 
 export type Cabinet = Selectable<CabinetsTable>;

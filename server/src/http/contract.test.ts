@@ -20,7 +20,6 @@ describe('the service contract', () => {
   test('a doubled slash and a trailing slash route as the same path', async () => {
     const plain = await t.app.inject({ url: '/api/users', headers: bearer(token) });
     assert.equal(plain.statusCode, 200);
-    assert.equal(plain.headers['cache-control'], 'no-store');
     for (const url of ['/api//users', '/api/users/', '/api//users/', '//api//users']) {
       const response = await t.app.inject({ url, headers: bearer(token) });
       assert.equal(response.statusCode, 200, url);
@@ -87,6 +86,36 @@ describe('the service contract', () => {
     const contact = await t.db.selectFrom('contacts').select('nom').where('id', '=', 10).executeTakeFirstOrThrow();
     assert.equal(contact.nom, 'Durand');
     assert.equal((await t.db.selectFrom('account_requests').select('id').execute()).length, 0);
+  });
+
+  test('a text holding half of a surrogate pair is refused naming the field; a whole pair is kept', async () => {
+    // Written as JSON escapes, the only way a lone surrogate reaches the service.
+    for (const [text, field] of [
+      ['"Du\\ud800rand"', 'nom'],
+      ['"Durand\\udc00"', 'nom'],
+      ['"\\udc00\\ud800"', 'nom'],
+    ]) {
+      const response = await t.app.inject({
+        method: 'PATCH', url: '/api/contacts/10', payload: `{"nom":${text}}`,
+        headers: { ...bearer(token), 'content-type': 'application/json' },
+      });
+      assert.equal(response.statusCode, 400, text);
+      assert.deepEqual(response.json(), { messages: { error: `Le champ « ${field} » contient un caractère non autorisé.` } }, text);
+    }
+    const key = await t.app.inject({
+      method: 'POST', url: '/api/buyers/select', payload: '{"contact":{"id":15,"\\ud83d":"x"}}',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+    });
+    assert.equal(key.statusCode, 400);
+    assert.equal((await t.db.selectFrom('contacts').select('nom').where('id', '=', 10).executeTakeFirstOrThrow()).nom, 'Durand');
+
+    const kept = await t.app.inject({
+      method: 'PATCH', url: '/api/contacts/10', payload: '{"nom":"Durand \\ud83c\\udf3f"}',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+    });
+    assert.equal(kept.statusCode, 200);
+    assert.equal((await t.db.selectFrom('contacts').select('nom').where('id', '=', 10).executeTakeFirstOrThrow()).nom, 'Durand 🌿');
+    await t.db.updateTable('contacts').set({ nom: 'Durand' }).where('id', '=', 10).execute();
   });
 
   test('a body nested thousands deep is a bad request, not a server fault', async () => {

@@ -12,3 +12,9 @@ export function formatDateTime(date: Date): string {
 export function dateObject(text: string | null): { date: string } | null {
   return text === null ? null : { date: text };
 }
+
+/** "YYYY-MM-DD" alone is taken as midnight; "HH:mm" gains its seconds. */
+export function fullDateTime(value: string): string {
+  const [day, time = '00:00:00'] = value.split(' ');
+  return `${day} ${time.length === 5 ? `${time}:00` : time}`;
+}

@@ -18,6 +18,7 @@ export function errorBody(message: string): { messages: { error: string } } {
   return { messages: { error: message } };
 }
 
+/** Every French text the service answers with, named once. */
 export const messages = {
   unauthorized: 'Votre session a expiré ou est invalide. Veuillez vous reconnecter.',
   notFound: "La ressource demandée n'existe pas.",
@@ -27,4 +28,29 @@ export const messages = {
   tooLarge: 'Le contenu envoyé est trop volumineux.',
   unsupportedMedia: "Le type de contenu envoyé n'est pas accepté.",
   tooManyRequests: 'Trop de requêtes. Veuillez patienter quelques instants avant de réessayer.',
+  wrongCredentials: 'Identifiant ou mot de passe incorrect.',
+  loginThrottled: 'Trop de tentatives de connexion échouées. Veuillez réessayer dans quelques minutes.',
+  noCabinet: 'Votre compte n’est rattaché à aucun cabinet.',
+  otherCabinet: 'Vous ne pouvez enregistrer que des fiches de votre cabinet.',
+  notYourProfile: 'Vous ne pouvez modifier que votre propre profil.',
+  notYourName: "Vous ne pouvez émettre un bon de visite qu'en votre nom.",
+  noConsultant: 'Le champ « id_consultant » ne désigne aucun consultant de votre cabinet.',
+  noActiveConsultant: 'Le champ « id_consultant » ne désigne aucun consultant actif de votre cabinet.',
+  unknownActivity: 'Le champ « id_activite » ne désigne aucune activité connue.',
+  noSuchContactInCabinet: 'Le champ « id_contact » ne désigne aucun contact de votre cabinet.',
+  userNotFound: "Cet utilisateur n'existe pas.",
+  consultantNotFound: "Ce consultant n'existe pas.",
+  cabinetNotFound: "Ce cabinet n'existe pas.",
+  salePointNotFound: "Ce point de vente n'existe pas.",
+  activityNotFound: "Cette activité n'existe pas.",
+  roadTypeNotFound: "Ce type de voie n'existe pas.",
+  rubriqueNotFound: "Cette rubrique n'existe pas.",
+  legalFormNotFound: "Cette forme juridique n'existe pas.",
+  mandatNotFound: "Ce mandat n'existe pas ou n'est plus actif.",
+  buyerNotFound: "Cet acquéreur n'existe pas.",
+  contactNotFound: "Ce contact n'existe pas.",
+  voucherNotFound: "Ce bon de visite n'existe pas.",
+  accountRequestReceived: 'Nous traitons votre demande, vous serez contacté prochainement.',
+  inactiveMandat: (id: number) => `Le mandat ${id} n'existe pas ou n'est plus actif.`,
+  buyerNotInCabinet: (id: number) => `L'acquéreur ${id} n'existe pas dans votre cabinet.`,
 } as const;

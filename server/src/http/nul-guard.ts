@@ -7,11 +7,16 @@ interface Step {
   parent: Step | null;
 }
 
+/** U+0000, or half of a UTF-16 surrogate pair, which no UTF-8 column can hold. */
+function isStorable(text: string): boolean {
+  return !text.includes('\u0000') && (text as string & { isWellFormed(): boolean }).isWellFormed();
+}
+
 /**
- * The path of a text holding U+0000 ("" for the value itself), or null. Walked without recursion: a
+ * The path of a text that cannot be stored as it is ("" for the value itself), or null. Walked without recursion: a
  * body nested thousands deep must not overflow the stack.
  */
-export function nulCharacterPath(value: unknown): string | null {
+export function unstorableTextPath(value: unknown): string | null {
   const pathOf = (step: Step | null): string => {
     const keys: string[] = [];
     for (let s = step; s?.parent; s = s.parent) keys.push(s.key);
@@ -21,11 +26,11 @@ export function nulCharacterPath(value: unknown): string | null {
   for (let step = pending.pop(); step; step = pending.pop()) {
     const current = step.value;
     if (typeof current === 'string') {
-      if (current.includes('\u0000')) return pathOf(step);
+      if (!isStorable(current)) return pathOf(step);
     } else if (typeof current === 'object' && current !== null) {
       for (const [key, member] of Object.entries(current)) {
         const child: Step = { value: member, key, parent: step };
-        if (key.includes('\u0000')) return pathOf(child);
+        if (!isStorable(key)) return pathOf(child);
         pending.push(child);
       }
     }
@@ -34,13 +39,14 @@ export function nulCharacterPath(value: unknown): string | null {
 }
 
 /**
- * PostgreSQL cannot hold U+0000 in a text and fails the whole statement: such input is refused up
- * front, on either database, as the field's fault rather than the server's.
+ * PostgreSQL cannot hold U+0000 in a text and fails the whole statement, and a lone surrogate would be
+ * stored as invalid UTF-8 and read back as replacement characters: such input is refused up front, on
+ * either database, as the field's fault rather than the server's.
  */
 export function registerNulGuard(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     for (const part of [request.params, request.query, request.body]) {
-      const field = nulCharacterPath(part);
+      const field = unstorableTextPath(part);
       if (field === '') throw httpError(400, messages.badRequest);
       if (field !== null) throw httpError(400, `Le champ « ${field} » contient un caractère non autorisé.`);
     }

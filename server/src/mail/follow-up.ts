@@ -1,5 +1,6 @@
 import type { SendMailOptions } from 'nodemailer';
 import type { Cabinet, User } from '../db/schema.js';
+import { civilityTitle } from '../domain/civility.js';
 import { formatDateTime } from '../http/dates.js';
 import type { Contact } from '../repositories/contacts.js';
 import type { Event } from '../repositories/events.js';
@@ -22,7 +23,7 @@ const fullName = (person: { prenom?: string | null; nom?: string | null }) =>
   [person.prenom, person.nom].filter(Boolean).join(' ');
 
 function greeting(contact: Contact): string {
-  const title = contact.civilite === 'mr' ? 'Monsieur' : contact.civilite === 'mrs' ? 'Madame' : '';
+  const title = civilityTitle(contact.civilite);
   return `Bonjour ${[title, fullName(contact)].filter(Boolean).join(' ')},`.replace(/\s+,$/, ',');
 }
 

@@ -1,4 +1,5 @@
 import type { Cabinet, User } from '../db/schema.js';
+import { civilityTitle } from '../domain/civility.js';
 import { colours, contentWidth, ensureSpace, euros, finish, footers, isPhone, longDate, newDocument, type Doc } from './document.js';
 
 export interface VoucherMandat {
@@ -29,7 +30,7 @@ const personName = (p: { prenom?: string | null; nom?: string | null }) =>
   [p.prenom, p.nom?.toUpperCase()].filter(Boolean).join(' ');
 
 function buyerName(buyer: VoucherBuyer): string {
-  const title = buyer.civilite === 'mr' ? 'M.' : buyer.civilite === 'mrs' ? 'Mme' : '';
+  const title = civilityTitle(buyer.civilite, { short: true });
   return [title, personName(buyer)].filter(Boolean).join(' ');
 }
 

@@ -2,7 +2,7 @@ import { sql, type Insertable, type Kysely, type Selectable, type Updateable } f
 import { likePrefix } from '../cities/search-key.js';
 import { contactSearchKey, searchTermParts } from '../contacts/search-key.js';
 import type { ContactsTable, Database } from '../db/schema.js';
-import { closedStates } from './mandats.js';
+import { closedStates } from '../domain/mandats.js';
 
 export type Contact = Omit<Selectable<ContactsTable>, 'recherche'>;
 export type NewContact = Omit<Insertable<ContactsTable>, 'id' | 'recherche'>;
@@ -16,8 +16,7 @@ export const contactColumns = [
 
 const SEARCH_LIMIT = 20;
 
-export async function findCabinetContact(db: Kysely<Database>, idCabinet: number | null, id: number): Promise<Contact | null> {
-  if (idCabinet === null) return null;
+export async function findCabinetContact(db: Kysely<Database>, idCabinet: number, id: number): Promise<Contact | null> {
   const row = await db
     .selectFrom('contacts')
     .select(contactColumns)

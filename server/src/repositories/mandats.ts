@@ -1,9 +1,8 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, MandatRow } from '../db/schema.js';
+import { closedStates } from '../domain/mandats.js';
 import { dateObject } from '../http/dates.js';
 
-/** States of a mandate that has left the catalogue. */
-export const closedStates = ['archived', 'sold'] as const;
 
 export type Mandat = Omit<MandatRow, 'date_debut' | 'date_fin'> & {
   date_debut: { date: string } | null;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { userColumns, type Database, type User, type UserUpdate } from '../db/schema.js';
+import { bumpAnswerVersions } from './answer-versions.js';
 
 export function listUsers(db: Kysely<Database>): Promise<User[]> {
   return db.selectFrom('users').select(userColumns).orderBy('nom').orderBy('prenom').orderBy('id').execute();
@@ -10,8 +11,24 @@ export async function findUser(db: Kysely<Database>, id: number): Promise<User |
 }
 
 export async function updateUser(db: Kysely<Database>, id: number, changes: UserUpdate): Promise<User | null> {
-  if (Object.keys(changes).length) await db.updateTable('users').set(changes).where('id', '=', id).execute();
-  return findUser(db, id);
+  if (!Object.keys(changes).length) return findUser(db, id);
+  return db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+    await bumpAnswerVersions(trx, ['users']);
+    return findUser(trx, id);
+  });
+}
+
+/** Whether the user is a consultant of the cabinet; one who left counts only when `departedToo`. */
+export async function isColleague(
+  db: Kysely<Database>,
+  idCabinet: number,
+  idUser: number,
+  { departedToo = false } = {},
+): Promise<boolean> {
+  let query = db.selectFrom('users').select('id').where('id', '=', idUser).where('id_cabinet', '=', idCabinet);
+  if (!departedToo) query = query.where('deleted_at', 'is', null);
+  return !!(await query.executeTakeFirst());
 }
 
 /** The credentials of a login, for sign-in only. */

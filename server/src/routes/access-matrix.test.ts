@@ -64,3 +64,51 @@ describe('a consultant against another cabinet’s records', () => {
     assert.deepEqual(await ids('/api/contacts/10/buyer'), []);
   });
 });
+
+describe('a consultant attached to no cabinet', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    const loner = { ...fixture.users[0], id: 5, id_cabinet: null, login: 'sanscabinet', email: 'sans.cabinet@velmora.fr' };
+    t = await createTestApp({ fixture: { ...fixture, users: [...fixture.users, loner] } });
+    token = await t.login('sanscabinet');
+  });
+  after(() => t.close());
+
+  const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
+    t.app.inject({ method, url, payload, headers: bearer(token) });
+
+  test('is refused the same way by every route of cabinet records, and nothing changes', async () => {
+    const routes: ['GET' | 'POST' | 'PATCH', string, object?][] = [
+      ['GET', '/api/buyers'],
+      ['GET', '/api/buyers/30'],
+      ['POST', '/api/buyers/', { id_contact: 10 }],
+      ['PATCH', '/api/buyers/30', { etat: 'archived' }],
+      ['GET', '/api/buyers/30/events'],
+      ['GET', '/api/buyers/30/visits'],
+      ['POST', '/api/buyers/select', { contact: { id: 10 } }],
+      ['POST', '/api/events', { id_acquereur: 30, type: 1 }],
+      ['GET', '/api/events'],
+      ['POST', '/api/visits', { mandats: [{ id: 20 }], acquereurs: [30], id_consultant: 5 }],
+      ['GET', '/api/visits'],
+      ['POST', '/api/contacts', { nom: 'Nouveau' }],
+      ['GET', '/api/contacts'],
+      ['GET', '/api/contacts/search?term=durand'],
+      ['PATCH', '/api/contacts/10', { nom: 'Pirate' }],
+      ['GET', '/api/contacts/10/buyer'],
+    ];
+    const before = await snapshot(t);
+    for (const [method, url, payload] of routes) {
+      const response = await call(method, url, payload);
+      assert.equal(response.statusCode, 403, `${method} ${url}: ${response.body}`);
+      assert.deepEqual(response.json(), { messages: { error: 'Votre compte n’est rattaché à aucun cabinet.' } }, `${method} ${url}`);
+    }
+    assert.equal(await snapshot(t), before);
+  });
+
+  test('still reads the network’s catalogue and the parties of its mandates, and no cabinet’s contact', async () => {
+    assert.equal((await call('GET', '/api/mandats')).statusCode, 200);
+    assert.equal((await call('GET', '/api/contacts/13')).json().nom, 'Roux');
+    assert.equal((await call('GET', '/api/contacts/10')).statusCode, 404);
+  });
+});

@@ -1,51 +1,33 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { decoyHash, verifyPassword } from '../auth/passwords.js';
-import { issueToken, purgeExpiredSessions } from '../auth/tokens.js';
-import { httpError } from '../http/errors.js';
-import { findCredentials, findUser } from '../repositories/users.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { bearerToken } from '../auth/authenticate.js';
+import { signIn } from '../auth/sign-in.js';
+import { revokeToken } from '../auth/tokens.js';
+import { httpError, messages } from '../http/errors.js';
+import { loginAnswer, loginBody } from '../schemas/auth.js';
+import { failures } from '../schemas/common.js';
 
-const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
-const THROTTLED = 'Trop de tentatives de connexion échouées. Veuillez réessayer dans quelques minutes.';
-
-interface LoginBody {
-  log: string;
-  password: string;
-}
-
-export const authRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: LoginBody }>(
+export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     '/auth/login',
     {
       config: { public: true, rateLimit: { max: 30, timeWindow: '1 minute' } },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['log', 'password'],
-          properties: {
-            log: { type: 'string', minLength: 1, maxLength: 200 },
-            password: { type: 'string', minLength: 1, maxLength: 500 },
-          },
-        },
-      },
+      schema: { body: loginBody, response: { 200: loginAnswer, ...failures } },
     },
     async (request) => {
-      const { log, password } = request.body;
-      const { byLogin, byAddress } = app.loginThrottle;
-      const loginKey = log.toLowerCase();
-      if (byLogin.isBlocked(loginKey) || byAddress.isBlocked(request.ip)) throw httpError(429, THROTTLED);
-
-      const credentials = await findCredentials(app.db, log);
-      const valid = await verifyPassword(password, credentials?.password_hash ?? decoyHash);
-      if (!credentials || !valid || credentials.deleted_at !== null) {
-        byLogin.recordFailure(loginKey);
-        byAddress.recordFailure(request.ip);
-        throw httpError(401, WRONG_CREDENTIALS);
-      }
-      byLogin.clear(loginKey);
-      await purgeExpiredSessions(app.db, credentials.id);
-      const user = await findUser(app.db, credentials.id);
-      const access_token = await issueToken(app.db, credentials.id, app.settings.tokenLifetimeHours);
+      const { user, access_token } = await signIn(app, request.body, request.ip);
+      // Only a consultant removed in the very instant of signing in has no record left to answer.
+      if (!user) throw httpError(401, messages.wrongCredentials);
       return { user, access_token };
+    },
+  );
+
+  /** Sign-out: the token stops opening anything, on every process. */
+  app.delete(
+    '/auth/session',
+    { schema: { response: { 204: { type: 'null', description: 'Jeton révoqué' }, ...failures } } },
+    async (request, reply) => {
+      await revokeToken(app.db, bearerToken(request)!);
+      return reply.status(204).send(null);
     },
   );
 };

@@ -1,14 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { httpError } from '../http/errors.js';
-import { idParams, type IdParams } from '../http/schemas.js';
-import { findCabinet } from '../repositories/cabinets.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { httpError, messages } from '../http/errors.js';
+import { findCabinet, listCabinets } from '../repositories/cabinets.js';
+import { cabinetList, cabinetRecord } from '../schemas/cabinets.js';
+import { failures, idParams } from '../schemas/common.js';
 
-export const cabinetsRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/cabinets', async () => app.db.selectFrom('cabinets').selectAll().orderBy('nom').execute());
+export const cabinetsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get('/cabinets', { schema: { response: { 200: cabinetList, ...failures } } }, async () => listCabinets(app.db));
 
-  app.get<{ Params: IdParams }>('/cabinets/:id', { schema: { params: idParams } }, async (request) => {
+  app.get('/cabinets/:id', { schema: { params: idParams, response: { 200: cabinetRecord, ...failures } } }, async (request) => {
     const cabinet = await findCabinet(app.db, request.params.id);
-    if (!cabinet) throw httpError(404, "Ce cabinet n'existe pas.");
+    if (!cabinet) throw httpError(404, messages.cabinetNotFound);
     return cabinet;
   });
 };

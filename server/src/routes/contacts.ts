@@ -1,11 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import { assertOwnCabinet, callerCabinet, readableContactsCabinet } from '../auth/access.js';
 import { bearerToken, signedInUser } from '../auth/authenticate.js';
-import type { User } from '../db/schema.js';
+import { storedCivility } from '../domain/civility.js';
 import { formatDateTime } from '../http/dates.js';
 import { httpError, messages } from '../http/errors.js';
-import { idParams, type IdParams } from '../http/schemas.js';
 import { accountRequestMail, type AccountRequest } from '../mail/account-request.js';
 import { mailerFor } from '../mail/transport.js';
+import { createAccountRequest } from '../repositories/account-requests.js';
 import { listContactBuyers } from '../repositories/buyers.js';
 import {
   createContact,
@@ -16,49 +19,21 @@ import {
   updateContact,
   type ContactChanges,
 } from '../repositories/contacts.js';
-import { assertActivity, assertOwnCabinet, civilite, defined, email, optionalId, storedCivilite, text } from './domain-fields.js';
+import { buyerList } from '../schemas/buyers.js';
+import { failures, idParams } from '../schemas/common.js';
+import {
+  accountRequestAnswer,
+  accountRequestBody,
+  contactCreateBody,
+  contactList,
+  contactRecord,
+  contactSearchQuery,
+  contactUpdateBody,
+} from '../schemas/contacts.js';
+import { assertActivity, defined } from './checks.js';
 
-const CONTACT_NOT_FOUND = "Ce contact n'existe pas.";
 
-const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
-const phone = text(40);
-
-const contactFields = {
-  civilite,
-  nom: name,
-  prenom: text(100),
-  mobile: phone,
-  tel: phone,
-  telephone: phone,
-  email,
-  formatted_address: text(500),
-  street_number: text(20),
-  route: text(200),
-  postal_code: text(10),
-  locality: text(200),
-  intitule: text(200),
-  id_activite: optionalId,
-  id_cabinet: optionalId,
-} as const;
-
-const createBody = { type: 'object', required: ['nom'], additionalProperties: false, properties: contactFields } as const;
-const updateBody = { type: 'object', additionalProperties: false, properties: contactFields } as const;
-
-const required = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
-const accountRequestBody = {
-  type: 'object',
-  required: ['firstname', 'lastname', 'email', 'phone'],
-  additionalProperties: false,
-  properties: {
-    firstname: required,
-    lastname: required,
-    email: { type: 'string', minLength: 1, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
-    phone: { type: 'string', minLength: 1, maxLength: 40, pattern: '\\S' },
-    message: { type: 'string', maxLength: 5000 },
-  },
-} as const;
-
-type ContactBody = Omit<ContactChanges, 'civilite'> & { civilite?: string | null; id_cabinet?: number | null };
+type ContactBody = FromSchema<typeof contactUpdateBody>;
 
 /**
  * Checks the body against one of the two schemas this path accepts; a failure travels as the
@@ -76,38 +51,34 @@ function looksLikeAccountRequest(body: unknown): boolean {
   return typeof body === 'object' && body !== null && ('firstname' in body || 'lastname' in body) && !('nom' in body);
 }
 
-export const contactsRoutes: FastifyPluginAsync = async (app) => {
+export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  async function contactChanges(body: ContactBody, caller: User): Promise<ContactChanges> {
+  async function contactChanges(body: ContactBody, cabinet: number): Promise<ContactChanges> {
     const { id_cabinet, civilite: civility, ...fields } = body;
-    assertOwnCabinet(id_cabinet, caller.id_cabinet);
+    assertOwnCabinet(id_cabinet, cabinet);
     if (fields.id_activite != null) await assertActivity(db, fields.id_activite);
     // The contact form's "Mobile" field travels as `tel`, and is read back from `mobile`.
     if (fields.tel !== undefined && fields.mobile === undefined) fields.mobile = fields.tel;
-    return defined({ ...fields, civilite: storedCivilite(civility) });
+    return defined({ ...fields, civilite: storedCivility(civility) });
   }
 
-  async function ownContact(caller: User, id: number) {
-    const contact = await findCabinetContact(db, caller.id_cabinet, id);
-    if (!contact) throw httpError(404, CONTACT_NOT_FOUND);
+  async function ownContact(cabinet: number, id: number) {
+    const contact = await findCabinetContact(db, cabinet, id);
+    if (!contact) throw httpError(404, messages.contactNotFound);
     return contact;
   }
 
   async function recordAccountRequest(request: FastifyRequest) {
-    const body = validated<AccountRequest>(request, accountRequestBody);
+    const body = validated<FromSchema<typeof accountRequestBody>>(request, accountRequestBody);
     const accountRequest: AccountRequest = { ...body, message: body.message ?? '' };
-    const { id } = await db
-      .insertInto('account_requests')
-      .values({ ...accountRequest, created_at: formatDateTime(new Date()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await createAccountRequest(db, { ...accountRequest, created_at: formatDateTime(new Date()) });
     try {
       await mailerFor(app.settings).send(accountRequestMail(accountRequest, app.settings.networkEmail));
     } catch (error) {
       request.log.error({ err: error, accountRequest: id }, "échec de l'envoi de la demande de compte");
     }
-    return { id, message: 'Nous traitons votre demande, vous serez contacté prochainement.' };
+    return { id, message: messages.accountRequestReceived };
   }
 
   /**
@@ -121,6 +92,7 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
         description:
           'Avec un jeton : crée un contact du cabinet (civilite, nom, prenom, tel, email…). Sans jeton : demande de création ' +
           'de compte (firstname, lastname, email, phone, message), transmise au réseau.',
+        response: { 201: { anyOf: [accountRequestAnswer, contactRecord] }, ...failures },
       },
       config: {
         public: true,
@@ -134,45 +106,45 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
       // account request still goes through when a stale token rides along.
       if (!caller && bearerToken(request) && !looksLikeAccountRequest(request.body)) throw httpError(401, messages.unauthorized);
       if (!caller) return reply.status(201).send(await recordAccountRequest(request));
-      const body = validated<ContactBody>(request, createBody);
-      if (caller.id_cabinet === null) throw httpError(403, 'Votre compte n’est rattaché à aucun cabinet.');
-      const changes = await contactChanges(body, caller);
-      const contact = await createContact(db, { ...changes, id_cabinet: caller.id_cabinet });
+      const body = validated<FromSchema<typeof contactCreateBody>>(request, contactCreateBody);
+      const cabinet = callerCabinet(caller);
+      const contact = await createContact(db, { ...(await contactChanges(body, cabinet)), id_cabinet: cabinet });
       return reply.status(201).send(contact);
     },
   );
 
-  app.get('/contacts', async (request) =>
-    request.user.id_cabinet === null ? [] : listCabinetContacts(db, request.user.id_cabinet),
+  app.get('/contacts', { schema: { response: { 200: contactList, ...failures } } }, async (request) =>
+    listCabinetContacts(db, callerCabinet(request.user)),
   );
 
-  app.get<{ Querystring: { term?: string } }>(
+  app.get(
     '/contacts/search',
-    { schema: { querystring: { type: 'object', properties: { term: { type: 'string', maxLength: 200 } } } } },
+    { schema: { querystring: contactSearchQuery, response: { 200: contactList, ...failures } } },
     async (request) => {
+      const cabinet = callerCabinet(request.user);
       const term = (request.query.term ?? '').trim();
-      if (!term || request.user.id_cabinet === null) return [];
-      return searchCabinetContacts(db, request.user.id_cabinet, term);
+      return term ? searchCabinetContacts(db, cabinet, term) : [];
     },
   );
 
-  app.get<{ Params: IdParams }>('/contacts/:id', { schema: { params: idParams } }, async (request) => {
-    const contact = await findReadableContact(db, request.user.id_cabinet, request.params.id);
-    if (!contact) throw httpError(404, CONTACT_NOT_FOUND);
+  app.get('/contacts/:id', { schema: { params: idParams, response: { 200: contactRecord, ...failures } } }, async (request) => {
+    const contact = await findReadableContact(db, readableContactsCabinet(request.user), request.params.id);
+    if (!contact) throw httpError(404, messages.contactNotFound);
     return contact;
   });
 
-  app.patch<{ Params: IdParams; Body: ContactBody }>(
+  app.patch(
     '/contacts/:id',
-    { schema: { params: idParams, body: updateBody } },
+    { schema: { params: idParams, body: contactUpdateBody, response: { 200: contactRecord, ...failures } } },
     async (request) => {
-      const contact = await ownContact(request.user, request.params.id);
-      return updateContact(db, contact, await contactChanges(request.body, request.user));
+      const cabinet = callerCabinet(request.user);
+      const contact = await ownContact(cabinet, request.params.id);
+      return updateContact(db, contact, await contactChanges(request.body, cabinet));
     },
   );
 
   /** The caller's cabinet's buyer files of that contact; none for a contact they cannot see. */
-  app.get<{ Params: IdParams }>('/contacts/:id/buyer', { schema: { params: idParams } }, async (request) =>
-    request.user.id_cabinet === null ? [] : listContactBuyers(db, request.user.id_cabinet, request.params.id),
+  app.get('/contacts/:id/buyer', { schema: { params: idParams, response: { 200: buyerList, ...failures } } }, async (request) =>
+    listContactBuyers(db, callerCabinet(request.user), request.params.id),
   );
 };

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync, FastifyBaseLogger } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../config.js';
-import { formatDateTime } from '../http/dates.js';
-import { httpError } from '../http/errors.js';
+import { formatDateTime, fullDateTime } from '../http/dates.js';
+import { httpError, messages } from '../http/errors.js';
 import { announcedTypes, followUpMail } from '../mail/follow-up.js';
 import { mailerFor } from '../mail/transport.js';
 import { findCabinetBuyer } from '../repositories/buyers.js';
@@ -9,51 +10,15 @@ import { findCabinet } from '../repositories/cabinets.js';
 import { findCabinetContact } from '../repositories/contacts.js';
 import { createEvent, listCabinetEvents, type Event } from '../repositories/events.js';
 import { findUser } from '../repositories/users.js';
-import { BUYER_NOT_FOUND } from './buyers.js';
-import { assertColleague, assertOwnCabinet, dayOrDateTime, dayText, fullDateTime, id, optionalId, text, timeText } from './domain-fields.js';
-
-const eventBody = {
-  type: 'object',
-  required: ['id_acquereur', 'type'],
-  additionalProperties: false,
-  properties: {
-    id_acquereur: id,
-    id_cabinet: optionalId,
-    id_consultant: optionalId,
-    type: { type: 'integer', minimum: 1, maximum: 8 },
-    nature: text(60),
-    representant: text(200),
-    enseigne: text(200),
-    commentaires: text(5000),
-    date_start: dayOrDateTime,
-    date_end: dayOrDateTime,
-    hours: timeText,
-    length: { type: ['integer', 'null'], minimum: -1440, maximum: 100_000 },
-    start_at: dayText,
-  },
-} as const;
-
-interface EventBody {
-  id_acquereur: number;
-  id_cabinet?: number | null;
-  id_consultant?: number | null;
-  type: number;
-  nature?: string | null;
-  representant?: string | null;
-  enseigne?: string | null;
-  commentaires?: string | null;
-  date_start?: string | null;
-  date_end?: string | null;
-  hours?: string | null;
-  length?: number | null;
-  start_at?: string | null;
-}
+import { assertColleague, assertOwnCabinet, callerCabinet } from '../auth/access.js';
+import { failures } from '../schemas/common.js';
+import { eventBody, eventList, eventRecord } from '../schemas/events.js';
 
 function mailDomain(settings: Settings): string {
   return /@([^>\s]+)/.exec(settings.mailFrom)?.[1] ?? 'velmora.fr';
 }
 
-export const eventsRoutes: FastifyPluginAsync = async (app) => {
+export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   /** Mails the buyer about a follow-up action; a failure is logged, the event stays recorded. */
@@ -70,13 +35,14 @@ export const eventsRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
-  app.post<{ Body: EventBody }>('/events', { schema: { body: eventBody } }, async (request, reply) => {
+  app.post('/events', { schema: { body: eventBody, response: { 201: eventRecord, ...failures } } }, async (request, reply) => {
     const { user } = request;
     const { id_acquereur, id_cabinet, id_consultant, date_start, date_end, ...fields } = request.body;
-    const buyer = await findCabinetBuyer(db, user.id_cabinet, id_acquereur);
-    if (!buyer) throw httpError(404, BUYER_NOT_FOUND);
-    assertOwnCabinet(id_cabinet, user.id_cabinet);
-    if (id_consultant != null) await assertColleague(db, user.id_cabinet, id_consultant, { departedToo: true });
+    const cabinet = callerCabinet(user);
+    const buyer = await findCabinetBuyer(db, cabinet, id_acquereur);
+    if (!buyer) throw httpError(404, messages.buyerNotFound);
+    assertOwnCabinet(id_cabinet, cabinet);
+    if (id_consultant != null) await assertColleague(db, cabinet, id_consultant, { departedToo: true });
     const event = await createEvent(db, {
       ...fields,
       id_acquereur: buyer.id,
@@ -90,5 +56,7 @@ export const eventsRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(201).send(event);
   });
 
-  app.get('/events', async (request) => (request.user.id_cabinet === null ? [] : listCabinetEvents(db, request.user.id_cabinet)));
+  app.get('/events', { schema: { response: { 200: eventList, ...failures } } }, async (request) =>
+    listCabinetEvents(db, callerCabinet(request.user)),
+  );
 };

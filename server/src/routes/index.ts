@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth.js';
+import { healthRoutes } from './health.js';
 import { cabinetsRoutes } from './cabinets.js';
 import { citiesRoutes } from './cities.js';
 import { resourcesRoutes } from './resources.js';
@@ -16,6 +17,7 @@ import { openapiRoutes } from './openapi.js';
 /** Every resource of the REST service; each is mounted under /api. */
 export const routePlugins: FastifyPluginAsync[] = [
   authRoutes,
+  healthRoutes,
   usersRoutes,
   cabinetsRoutes,
   resourcesRoutes,

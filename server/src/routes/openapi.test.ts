@@ -18,6 +18,18 @@ test('the route schemas produce an OpenAPI document at /api/openapi.json, withou
     assert.deepEqual(schema.required, ['id_contact']);
     assert.ok(schema.properties.mail_frequency);
 
+    // Every operation documents its answer and the error form.
+    for (const [path, operations] of Object.entries(document.paths as Record<string, Record<string, { responses: Record<string, unknown> }>>)) {
+      for (const [method, operation] of Object.entries(operations)) {
+        const statuses = Object.keys(operation.responses);
+        assert.ok(statuses.some((status) => /^2\d\d$/.test(status)), `${method} ${path}: ${statuses}`);
+        assert.ok(statuses.includes('4XX'), `${method} ${path}: ${statuses}`);
+      }
+    }
+    assert.deepEqual(Object.keys(document.paths['/api/mandats/{id}'].get.responses['200'].content['application/json'].schema.properties).slice(0, 3), [
+      'id', 'id_cabinet', 'etat',
+    ]);
+
     // Anonymous, so limited per address like the other public routes.
     let last = 0;
     for (let i = 0; i < 60; i++) last = (await t.app.inject({ url: '/api/openapi.json', remoteAddress: '10.5.0.1' })).statusCode;

@@ -17,7 +17,7 @@ export const swaggerOptions: SwaggerOptions = {
 
 export const openapiRoutes: FastifyPluginAsync = async (app) => {
   // Anonymous, like every public route: limited per address.
-  app.get('/openapi.json', { config: { public: true, rateLimit: { max: 60, timeWindow: '1 minute' } }, schema: { hide: true } }, async () =>
+  app.get('/openapi.json', { config: { public: true, rateLimit: { max: 60, timeWindow: '1 minute' } }, schema: { hide: true, response: { 200: { type: 'object', additionalProperties: true } } } }, async () =>
     app.swagger(),
   );
 };

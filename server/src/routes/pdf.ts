@@ -1,26 +1,14 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { httpError } from '../http/errors.js';
-import { idParams, type IdParams } from '../http/schemas.js';
-import { renderCv } from '../pdf/cv.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
+import { httpError, messages } from '../http/errors.js';
 import { fileNamePart } from '../pdf/document.js';
-import { renderVoucher, type VoucherBuyer, type VoucherMandat } from '../pdf/voucher.js';
+import { renderCv, renderVoucher } from '../pdf/isolated.js';
 import { findCabinet } from '../repositories/cabinets.js';
 import { findUser } from '../repositories/users.js';
 import { findRecordedVisit } from '../repositories/visits.js';
-
-const idList = { type: 'string', maxLength: 1000, pattern: '^[1-9]\\d{0,9}(,[1-9]\\d{0,9})*$' } as const;
-
-const voucherQuery = {
-  type: 'object',
-  required: ['id_consultant', 'mandats', 'buyers'],
-  properties: { id_consultant: { type: 'integer', minimum: 1, maximum: 2_147_483_647 }, mandats: idList, buyers: idList },
-} as const;
-
-interface VoucherQuery {
-  id_consultant: number;
-  mandats: string;
-  buyers: string;
-}
+import { voucherBuyers, voucherMandats } from '../repositories/vouchers.js';
+import { failures, idParams } from '../schemas/common.js';
+import { pdfAnswer, voucherQuery } from '../schemas/visits.js';
 
 /** Opened by the system browser, which carries no token: limited per address. */
 const documentRoute = { public: true, rateLimit: { max: 30, timeWindow: '1 minute' } };
@@ -35,67 +23,37 @@ function sendPdf(reply: FastifyReply, pdf: Buffer, fileName: string) {
     .send(pdf);
 }
 
-export const pdfRoutes: FastifyPluginAsync = async (app) => {
+export const pdfRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   /** Rendered only for a combination that was recorded as a visit, since anyone may open the address. */
-  app.get<{ Querystring: VoucherQuery }>(
+  app.get(
     '/pdf/visite',
-    { config: documentRoute, schema: { querystring: voucherQuery } },
+    { config: documentRoute, schema: { querystring: voucherQuery, response: { 200: pdfAnswer, ...failures } } },
     async (request, reply) => {
       const { id_consultant } = request.query;
       const visit = await findRecordedVisit(db, id_consultant, ids(request.query.mandats), ids(request.query.buyers));
-      if (!visit) throw httpError(404, "Ce bon de visite n'existe pas.");
+      if (!visit) throw httpError(404, messages.voucherNotFound);
 
       const consultant = await findUser(db, visit.id_consultant);
-      if (!consultant) throw httpError(404, "Ce bon de visite n'existe pas.");
+      if (!consultant) throw httpError(404, messages.voucherNotFound);
       const cabinet = await findCabinet(db, visit.id_cabinet);
-      const mandatIds = visit.mandats.split(',').map(Number);
-      const mandatRows = await db
-        .selectFrom('mandats')
-        .leftJoin('sale_points', 'sale_points.id', 'mandats.id_point_vente')
-        .leftJoin('activities', 'activities.id', 'mandats.id_activite')
-        .select([
-          'mandats.id', 'mandats.numero_registre_mandats', 'mandats.enseigne', 'mandats.formatted_address', 'mandats.activite',
-          'mandats.prix_de_presentation', 'sale_points.enseigne as sale_enseigne',
-          'sale_points.formatted_address as sale_address', 'activities.nom as activity_name',
-        ])
-        .where('mandats.id', 'in', mandatIds)
-        .execute();
-      const mandats: VoucherMandat[] = mandatIds.flatMap((id) => {
-        const m = mandatRows.find((row) => row.id === id);
-        return m
-          ? [{
-              numero_registre_mandats: m.numero_registre_mandats,
-              enseigne: m.enseigne ?? m.sale_enseigne,
-              adresse: m.formatted_address ?? m.sale_address,
-              activite: m.activite ?? m.activity_name,
-              prix_de_presentation: m.prix_de_presentation,
-            }]
-          : [];
-      });
-      const buyerRows = await db
-        .selectFrom('buyers')
-        .innerJoin('contacts', 'contacts.id', 'buyers.id_contact')
-        .select(['buyers.id', 'contacts.civilite', 'contacts.nom', 'contacts.prenom'])
-        .where('buyers.id', 'in', visit.acquereurs)
-        .execute();
-      const buyers: VoucherBuyer[] = visit.acquereurs.flatMap((id) => {
-        const b = buyerRows.find((row) => row.id === id);
-        return b
-          ? [{ civilite: b.civilite, nom: b.nom, prenom: b.prenom }]
-          : [];
-      });
+      const mandats = await voucherMandats(db, visit.mandats.split(',').map(Number));
+      const buyers = await voucherBuyers(db, visit.acquereurs);
       const pdf = await renderVoucher({ id: visit.id, created_at: visit.created_at.date, cabinet, consultant, mandats, buyers });
       return sendPdf(reply, pdf, `bon-de-visite-${visit.id}.pdf`);
     },
   );
 
-  app.get<{ Params: IdParams }>('/pdf/cv/:id', { config: documentRoute, schema: { params: idParams } }, async (request, reply) => {
-    const consultant = await findUser(db, request.params.id);
-    if (!consultant || consultant.deleted_at !== null) throw httpError(404, "Ce consultant n'existe pas.");
-    const cabinet = await findCabinet(db, consultant.id_cabinet);
-    const pdf = await renderCv({ consultant, cabinet });
-    return sendPdf(reply, pdf, `cv-${fileNamePart(`${consultant.prenom ?? ''} ${consultant.nom}`) || consultant.id}.pdf`);
-  });
+  app.get(
+    '/pdf/cv/:id',
+    { config: documentRoute, schema: { params: idParams, response: { 200: pdfAnswer, ...failures } } },
+    async (request, reply) => {
+      const consultant = await findUser(db, request.params.id);
+      if (!consultant || consultant.deleted_at !== null) throw httpError(404, messages.consultantNotFound);
+      const cabinet = await findCabinet(db, consultant.id_cabinet);
+      const pdf = await renderCv({ consultant, cabinet });
+      return sendPdf(reply, pdf, `cv-${fileNamePart(`${consultant.prenom ?? ''} ${consultant.nom}`) || consultant.id}.pdf`);
+    },
+  );
 };

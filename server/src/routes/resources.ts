@@ -1,29 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { httpError } from '../http/errors.js';
-import { idParams, type IdParams } from '../http/schemas.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { httpError, messages } from '../http/errors.js';
+import { servePrebuilt } from '../http/prebuilt.js';
+import { findReference, listReference } from '../repositories/reference.js';
+import { failures, idParams } from '../schemas/common.js';
+import { activityList, activityRecord, namedList, namedRecord } from '../schemas/reference.js';
 
 /** Public reference lists: the app loads them before anyone has signed in. */
 const lists = [
-  { path: 'activities', table: 'activities', missing: "Cette activité n'existe pas." },
-  { path: 'road-types', table: 'road_types', missing: "Ce type de voie n'existe pas." },
-  { path: 'rubriques', table: 'rubriques', missing: "Cette rubrique n'existe pas." },
-  { path: 'legals-forms', table: 'legal_forms', missing: "Cette forme juridique n'existe pas." },
+  { path: 'activities', table: 'activities', missing: messages.activityNotFound, record: activityRecord, list: activityList },
+  { path: 'road-types', table: 'road_types', missing: messages.roadTypeNotFound, record: namedRecord, list: namedList },
+  { path: 'rubriques', table: 'rubriques', missing: messages.rubriqueNotFound, record: namedRecord, list: namedList },
+  { path: 'legals-forms', table: 'legal_forms', missing: messages.legalFormNotFound, record: namedRecord, list: namedList },
 ] as const;
 
 const publicRoute = { public: true, rateLimit: { max: 300, timeWindow: '1 minute' } };
 
-export const resourcesRoutes: FastifyPluginAsync = async (app) => {
-  for (const { path, table, missing } of lists) {
-    app.get(`/resources/${path}`, { config: publicRoute }, async () =>
-      app.db.selectFrom(table).selectAll().orderBy('id').execute(),
+export const resourcesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  for (const { path, table, missing, record, list } of lists) {
+    app.get(`/resources/${path}`, { compress: false, config: publicRoute, schema: { response: { 200: list, ...failures } } }, (request, reply) =>
+      servePrebuilt(app, request, reply, { key: table, version: 'reference', load: () => listReference(app.db, table) }),
     );
-    app.get<{ Params: IdParams }>(
+    app.get(
       `/resources/${path}/:id`,
-      { config: publicRoute, schema: { params: idParams } },
+      { config: publicRoute, schema: { params: idParams, response: { 200: record, ...failures } } },
       async (request) => {
-        const record = await app.db.selectFrom(table).selectAll().where('id', '=', request.params.id).executeTakeFirst();
-        if (!record) throw httpError(404, missing);
-        return record;
+        const found = await findReference(app.db, table, request.params.id);
+        if (!found) throw httpError(404, missing);
+        return found;
       },
     );
   }

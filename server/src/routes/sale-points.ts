@@ -1,17 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { httpError } from '../http/errors.js';
-import { idParams, type IdParams } from '../http/schemas.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { httpError, messages } from '../http/errors.js';
+import { servePrebuilt } from '../http/prebuilt.js';
+import { findSalePoint, listSalePoints } from '../repositories/sale-points.js';
+import { failures, idParams } from '../schemas/common.js';
+import { salePointList, salePointRecord } from '../schemas/sale-points.js';
 
-export const salePointsRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/sale-points', async () => app.db.selectFrom('sale_points').selectAll().orderBy('id').execute());
+export const salePointsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get('/sale-points', { compress: false, schema: { response: { 200: salePointList, ...failures } } }, (request, reply) =>
+    servePrebuilt(app, request, reply, { key: 'sale_points', version: 'sale_points', load: () => listSalePoints(app.db) }),
+  );
 
-  app.get<{ Params: IdParams }>('/sale-points/:id', { schema: { params: idParams } }, async (request) => {
-    const salePoint = await app.db
-      .selectFrom('sale_points')
-      .selectAll()
-      .where('id', '=', request.params.id)
-      .executeTakeFirst();
-    if (!salePoint) throw httpError(404, "Ce point de vente n'existe pas.");
+  app.get('/sale-points/:id', { schema: { params: idParams, response: { 200: salePointRecord, ...failures } } }, async (request) => {
+    const salePoint = await findSalePoint(app.db, request.params.id);
+    if (!salePoint) throw httpError(404, messages.salePointNotFound);
     return salePoint;
   });
 };

@@ -1,64 +1,39 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { assertOwnProfile } from '../auth/access.js';
 import type { UserUpdate } from '../db/schema.js';
-import { httpError } from '../http/errors.js';
-import { idParams, type IdParams } from '../http/schemas.js';
+import { storedCivility } from '../domain/civility.js';
+import { httpError, messages } from '../http/errors.js';
+import { servePrebuilt } from '../http/prebuilt.js';
+import { failures, idParams } from '../schemas/common.js';
+import { profileBody, userList, userRecord } from '../schemas/users.js';
+import { PICTURE_BODY_LIMIT } from '../pictures/limits.js';
+import { pictureOrRefusal } from '../pictures/profile-picture.js';
 import { findUser, listUsers, updateUser } from '../repositories/users.js';
 
-const USER_NOT_FOUND = "Cet utilisateur n'existe pas.";
-const NOT_YOURS = 'Vous ne pouvez modifier que votre propre profil.';
+export const usersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get('/users', { compress: false, schema: { response: { 200: userList, ...failures } } }, (request, reply) =>
+    servePrebuilt(app, request, reply, { key: 'users', version: 'users', load: () => listUsers(app.db) }),
+  );
 
-const shortText = { type: ['string', 'null'], maxLength: 200 } as const;
-const phone = { type: ['string', 'null'], maxLength: 40 } as const;
-
-/** The particulars a consultant may change on their own record. */
-const profileBody = {
-  type: 'object',
-  additionalProperties: false,
-  minProperties: 1,
-  properties: {
-    // The profile form sends "1" (Monsieur) or "2" (Madame); records hold "mr" / "mrs".
-    civilite: { type: 'string', enum: ['1', '2', 'mr', 'mrs'] },
-    nom: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-    prenom: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-    tel: phone,
-    mobile: phone,
-    telephone: phone,
-    email: { type: 'string', maxLength: 254, format: 'email' },
-    social_picture: { type: ['string', 'null'], maxLength: 2000 },
-    formatted_address: { type: ['string', 'null'], maxLength: 500 },
-    street_number: { type: ['string', 'null'], maxLength: 20 },
-    route: shortText,
-    postal_code: { type: ['string', 'null'], maxLength: 10 },
-    locality: shortText,
-  },
-} as const;
-
-type ProfileBody = Omit<UserUpdate, 'civilite'> & { civilite?: '1' | '2' | 'mr' | 'mrs' };
-
-const civilities = { '1': 'mr', '2': 'mrs', mr: 'mr', mrs: 'mrs' } as const;
-
-export const usersRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/users', async () => listUsers(app.db));
-
-  app.get<{ Params: IdParams }>('/users/:id', { schema: { params: idParams } }, async (request) => {
+  app.get('/users/:id', { schema: { params: idParams, response: { 200: userRecord, ...failures } } }, async (request) => {
     const user = await findUser(app.db, request.params.id);
-    if (!user) throw httpError(404, USER_NOT_FOUND);
+    if (!user) throw httpError(404, messages.userNotFound);
     return user;
   });
 
-  app.patch<{ Params: IdParams; Body: ProfileBody }>(
+  app.patch(
     '/users/:id',
-    { schema: { params: idParams, body: profileBody } },
+    { bodyLimit: PICTURE_BODY_LIMIT, schema: { params: idParams, body: profileBody, response: { 200: userRecord, ...failures } } },
     async (request) => {
       const { id } = request.params;
-      if (id !== request.user.id) {
-        const other = await findUser(app.db, id);
-        throw other ? httpError(403, NOT_YOURS) : httpError(404, USER_NOT_FOUND);
-      }
+      await assertOwnProfile(app.db, request.user, id);
       const { civilite, ...rest } = request.body;
       const changes: UserUpdate = { ...rest };
-      if (civilite) changes.civilite = civilities[civilite];
-      return updateUser(app.db, id, changes);
+      if (civilite) changes.civilite = storedCivility(civilite);
+      if (rest.social_picture !== undefined) changes.social_picture = await pictureOrRefusal(rest.social_picture);
+      const user = await updateUser(app.db, id, changes);
+      if (!user) throw httpError(404, messages.userNotFound);
+      return user;
     },
   );
 };

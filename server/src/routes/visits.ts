@@ -1,28 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { assertOwnName, callerCabinet } from '../auth/access.js';
 import { formatDateTime } from '../http/dates.js';
-import { httpError } from '../http/errors.js';
+import { httpError, messages } from '../http/errors.js';
 import { cabinetBuyerIds } from '../repositories/buyers.js';
 import { activeMandatsAmong } from '../repositories/mandats.js';
 import { createVisit, listCabinetVisits } from '../repositories/visits.js';
-import { id } from './domain-fields.js';
-
-const visitBody = {
-  type: 'object',
-  required: ['mandats', 'acquereurs', 'id_consultant'],
-  properties: {
-    // Each mandate travels whole, as the app's catalogue holds it: only its id matters here.
-    mandats: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'object', required: ['id'], properties: { id: id } } },
-    acquereurs: { type: 'array', minItems: 1, maxItems: 100, items: id },
-    id_consultant: id,
-  },
-} as const;
-
-/** Numeric texts arrive as numbers: the schema converts them. */
-interface VisitBody {
-  mandats: { id: number }[];
-  acquereurs: number[];
-  id_consultant: number;
-}
+import { failures } from '../schemas/common.js';
+import { createdVisit, visitBody, visitList } from '../schemas/visits.js';
 
 const unique = (ids: number[]) => [...new Set(ids)];
 
@@ -31,27 +15,25 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
   return `/api/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
 }
 
-export const visitsRoutes: FastifyPluginAsync = async (app) => {
+export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.post<{ Body: VisitBody }>('/visits', { schema: { body: visitBody } }, async (request, reply) => {
+  app.post('/visits', { schema: { body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
     const { user } = request;
-    if (request.body.id_consultant !== user.id) {
-      throw httpError(403, "Vous ne pouvez émettre un bon de visite qu'en votre nom.");
-    }
-    if (user.id_cabinet === null) throw httpError(403, 'Votre compte n’est rattaché à aucun cabinet.');
+    assertOwnName(user, request.body.id_consultant);
+    const cabinet = callerCabinet(user);
     const mandats = unique(request.body.mandats.map((mandat) => mandat.id));
     const acquereurs = unique(request.body.acquereurs);
 
     const active = new Set((await activeMandatsAmong(db, mandats)).map((mandat) => mandat.id));
     const missingMandat = mandats.find((mandat) => !active.has(mandat));
-    if (missingMandat !== undefined) throw httpError(400, `Le mandat ${missingMandat} n'existe pas ou n'est plus actif.`);
-    const own = await cabinetBuyerIds(db, user.id_cabinet, acquereurs);
+    if (missingMandat !== undefined) throw httpError(400, messages.inactiveMandat(missingMandat));
+    const own = await cabinetBuyerIds(db, cabinet, acquereurs);
     const missingBuyer = acquereurs.find((buyer) => !own.has(buyer));
-    if (missingBuyer !== undefined) throw httpError(400, `L'acquéreur ${missingBuyer} n'existe pas dans votre cabinet.`);
+    if (missingBuyer !== undefined) throw httpError(400, messages.buyerNotInCabinet(missingBuyer));
 
     const visit = await createVisit(db, {
-      id_cabinet: user.id_cabinet,
+      id_cabinet: cabinet,
       id_consultant: user.id,
       mandats,
       acquereurs,
@@ -61,5 +43,7 @@ export const visitsRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(201).send({ ...visit, link });
   });
 
-  app.get('/visits', async (request) => (request.user.id_cabinet === null ? [] : listCabinetVisits(db, request.user.id_cabinet)));
+  app.get('/visits', { schema: { response: { 200: visitList, ...failures } } }, async (request) =>
+    listCabinetVisits(db, callerCabinet(request.user)),
+  );
 };

@@ -15,7 +15,7 @@ export const contacts = [
 ];
 
 const mandat = {
-  id_cabinet: 1, formatted_address: '12 Rue Victor Hugo, 69002 Lyon, France', locality: 'Lyon', activite: 'Boulangerie-Pâtisserie',
+  id_cabinet: 1, formatted_address: '12 Rue Victor Hugo', locality: 'Lyon', activite: 'Boulangerie-Pâtisserie',
   forme_juridique: 'SARL', id_activite: 1, id_forme_juridique: 1, id_point_vente: 1, rubrique_tradelle: 1, id_consultant: 1,
   id_contact_mandant: null, id_contact_bailleur: null, date_fin: null, procedure_type: null, procedure_date_limite: null,
   procedure_mandataire: null, procedure_tel: null, procedure_email: null, commentaires: null, titre: null, description: null,
@@ -25,7 +25,7 @@ export const mandats = [
   { ...mandat, id: 20, etat: 'active', numero_registre_mandats: 742, enseigne: 'Le Fournil du Centre', prix_de_presentation: 245000, id_contact_mandant: 13, date_debut: { date: '2026-03-05 00:00:00' }, titre: 'Boulangerie de centre-ville', description: 'Belle affaire - fort passage' },
   { ...mandat, id: 21, etat: 'prospection', numero_registre_mandats: null, enseigne: 'Le Petit Marché', prix_de_presentation: 90000, date_debut: null },
   {
-    ...mandat, id: 22, id_cabinet: 2, etat: 'judiciary-process', numero_registre_mandats: 18, enseigne: 'Brasserie des Quais', formatted_address: '4 Place de la Bourse, 33000 Bordeaux, France',
+    ...mandat, id: 22, id_cabinet: 2, etat: 'judiciary-process', numero_registre_mandats: 18, enseigne: 'Brasserie des Quais', formatted_address: '4 Place de la Bourse',
     locality: 'Bordeaux', activite: 'Brasserie', id_activite: 4, id_point_vente: 2, id_consultant: 3, prix_de_presentation: 480000,
     date_debut: { date: '2026-01-15 00:00:00' }, procedure_type: 2, procedure_date_limite: '30/04/2026', procedure_mandataire: 'Maître Laurent Roussel',
     procedure_tel: '05 56 00 11 22', procedure_email: 'l.roussel@mandataire.fr',

@@ -3,10 +3,10 @@
  * lists (with a separator activity), sale points and a few communes. Domain records are added beside.
  */
 
+import { ACTIVITY_SEPARATOR } from '../domain/activities.js';
 import { domainFixture } from './domain-fixture.js';
 
 export const FIXTURE_PASSWORD = 'mot-de-passe-test';
-export const SEPARATOR = '- - - - - - - - - - - - - - -';
 
 export const cabinets = [
   { id: 1, nom: 'Velmora Lyon', adresse: '18 rue de la République', codepostal: '69002', ville: 'Lyon', email: 'lyon@velmora.fr', telephone: '04 78 42 15 60' },
@@ -40,7 +40,7 @@ export const users = userRecords.map((user) => ({ ...user, login: logins[user.id
 export const activities = [
   { id: 1, nom: 'Boulangerie-Pâtisserie', desc: 'Fabrication et vente de pains et pâtisseries' },
   { id: 2, nom: 'Boucherie-Charcuterie', desc: 'Boucherie traditionnelle' },
-  { id: 3, nom: 'CAFÉS - HÔTELS - RESTAURANTS', desc: SEPARATOR },
+  { id: 3, nom: 'CAFÉS - HÔTELS - RESTAURANTS', desc: ACTIVITY_SEPARATOR },
   { id: 4, nom: 'Brasserie', desc: 'Brasserie avec terrasse' },
   { id: 5, nom: 'Bar-Tabac-PMU', desc: 'Débit de tabac et bar' },
   { id: 15, nom: 'Restaurant traditionnel', desc: 'Cuisine française' },

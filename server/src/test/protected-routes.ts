@@ -34,4 +34,5 @@ export const protectedRoutes: RouteSample[] = [
   { method: 'PATCH', url: '/api/contacts/10', payload: { nom: 'Dupont' } },
   { method: 'GET', url: '/api/contacts/search?term=durand' },
   { method: 'GET', url: '/api/contacts/10/buyer' },
+  { method: 'DELETE', url: '/api/auth/session' },
 ];

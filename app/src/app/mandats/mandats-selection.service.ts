@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthService } from '../core/auth/auth.service';
+import { Buyer } from '../core/buyers/buyer.model';
 import { ActivitiesService } from '../core/reference/activities.service';
 import { MiscService } from '../core/reference/misc.service';
 import { Activity, LegalForm, Rubrique, SalePoint } from '../core/reference/reference.model';
@@ -9,11 +10,11 @@ import { SalePointService } from '../core/reference/sale-point.service';
 import { Mandat, NumberLike } from './mandat.model';
 import { MandatsService } from './mandats.service';
 
-/** A buyer chosen for a visit voucher: recognised by `idacquereur`, or by `id` for records without it. */
-export interface VoucherBuyer {
-  id?: NumberLike | null;
-  idacquereur?: NumberLike | null;
-}
+/**
+ * A buyer chosen for a visit voucher, as the contact search or the buyer form handed it over: recognised
+ * by `idacquereur`, or by `id` for records without it.
+ */
+export type VoucherBuyer = Partial<Buyer> & { mobile?: string | null };
 
 interface Identified {
   id: unknown;

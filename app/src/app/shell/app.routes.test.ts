@@ -22,6 +22,7 @@ describe('route table', () => {
     TestBed.inject(AuthService).accessToken = token;
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url);
-    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(token ? '/home/mandats' : '/login'));
+    // The first redirect loads its screens lazily, which takes more than a second on a loaded machine.
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(token ? '/home/mandats' : '/login'), { timeout: 10_000 });
   });
 });

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { bumpAnswerVersions, everyBuiltAnswer } from '../../repositories/answer-versions.js';
 import { resetSequences, type Dialect } from '../database.js';
 import type { Database } from '../schema.js';
 import { frenchCities, insertCities } from './cities.js';
@@ -19,6 +20,7 @@ export async function seedDemo(db: Kysely<Database>, dialect: Dialect, options: 
     await insertCities(trx, frenchCities());
     await seedDomain(trx, core, { random, mandats: options.mandats });
     await resetSequences(trx, dialect, seededTables);
+    await bumpAnswerVersions(trx, everyBuiltAnswer);
   });
 }
 

@@ -31,6 +31,12 @@ describe('demo domain data', () => {
     assert.ok(all.some((m) => m.id_contact_bailleur === null) && all.some((m) => m.id_contact_bailleur !== null));
     assert.ok(all.every((m) => m.id_point_vente && m.rubrique_tradelle && m.id_forme_juridique && m.id_activite));
     assert.ok(all.every((m) => (m.prix_de_presentation ?? 0) >= 15_000 && (m.prix_de_presentation ?? 0) % 1_000 === 0));
+    // The card appends the sale point's postal code and town to the street address.
+    const salePoints = new Map((await t.db.selectFrom('sale_points').selectAll().execute()).map((s) => [s.id, s]));
+    for (const m of all) {
+      const sale = salePoints.get(m.id_point_vente ?? 0);
+      assert.equal(m.formatted_address, `${sale?.street_number} ${sale?.type_voieN} ${sale?.route}`, `mandate ${m.id}`);
+    }
     const numbers = all.filter((m) => m.numero_registre_mandats !== null).map((m) => `${m.id_cabinet}-${m.numero_registre_mandats}`);
     assert.equal(new Set(numbers).size, numbers.length, 'register numbers are unique per cabinet');
 

@@ -6,7 +6,9 @@ import type { CoreSeed } from './core.js';
 import { familyNames, givenNames, signSuffixes, streets } from './network.js';
 import { mobileNumber, slug } from './people.js';
 import type { Random } from './random.js';
-import { ACTIVITY_SEPARATOR, signWords } from './reference-data.js';
+import { ACTIVITY_SEPARATOR } from '../../domain/activities.js';
+import { origins } from '../../domain/buyers.js';
+import { signWords } from './reference-data.js';
 
 /** A trade name that fits the activity: "Boulangerie du Port", "Garage Moreau". */
 function tradeName(random: Random, activity: string): string {
@@ -39,7 +41,6 @@ const buyerStages: [string, string | null, 'none' | 'past' | 'future' | 'empty']
   ['untreated', 'rdv', 'future'],
 ];
 
-const origins = ['Agence', 'Affiches', 'site_orvanne', 'site_tradelle', 'Kivoria', 'site_marvelis', 'vendopa', 'site_brivel', 'site_selvane', 'site_quorine', 'autre', ''];
 const frequencies = [null, '0', '30', '92', '365'];
 const mandataires = ['Maître Laurent Roussel', 'Maître Sophie Aubert', 'SELARL Martin & Associés', 'Maître Éric Vidal', 'Maître Hélène Carré'];
 const adjectives = ['Belle affaire', 'Affaire saine', 'Emplacement n°1', 'Rare sur le secteur', 'Fort potentiel', 'Clientèle fidèle'];
@@ -163,7 +164,8 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
       etat,
       numero_registre_mandats: etat === 'prospection' && random.chance(0.5) ? null : numero,
       enseigne: tradeName(random, activity.nom),
-      formatted_address: sale.formatted_address,
+      // The street only: the card shows the sale point's postal code and town beneath it.
+      formatted_address: `${sale.street_number} ${sale.type_voieN} ${sale.route}`,
       locality: sale.locality,
       prix_de_presentation: procedure ? Math.round(price / 2 / 1_000) * 1_000 : price,
       activite: activity.nom,
@@ -232,7 +234,7 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
         commentaires_consultant: random.chance(0.5) ? `Financement ${random.pick(['validé par la banque', 'en cours d’étude', 'à consolider'])}. ${random.pick(['Très réactif.', 'Souhaite visiter rapidement.', 'Attend la vente de sa maison.'])}` : '',
         experience_pro: random.chance(0.6) ? random.pick(experiences) : '',
         mail_frequency: random.pick(frequencies),
-        origin: random.pick(origins),
+        origin: random.pick([...origins, '']),
         associe: random.chance(0.2) ? `${random.pick(givenNames.mrs)} ${who.nom}` : null,
         commentaire: random.chance(0.3) ? 'Dossier repris de l’ancien outil.' : null,
         commentaire1: null,

@@ -3,6 +3,7 @@ import { hashPassword } from '../../auth/passwords.js';
 import { searchKey } from '../../cities/search-key.js';
 import { contactSearchKey } from '../../contacts/search-key.js';
 import { formatDateTime } from '../../http/dates.js';
+import { bumpAnswerVersions, everyBuiltAnswer } from '../../repositories/answer-versions.js';
 import { resetSequences, type Dialect } from '../database.js';
 import type { Database } from '../schema.js';
 import { seededTables } from './demo.js';
@@ -218,5 +219,6 @@ export async function loadFixture(db: Kysely<Database>, dialect: Dialect, fixtur
     }
     for (const link of visitBuyers) await trx.insertInto('visit_buyers').values(link).execute();
     await resetSequences(trx, dialect, seededTables);
+    await bumpAnswerVersions(trx, everyBuiltAnswer);
   });
 }

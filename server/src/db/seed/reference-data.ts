@@ -1,6 +1,6 @@
 /** Reference lists of the demo network, in the order the app shows them. */
 
-export const ACTIVITY_SEPARATOR = '- - - - - - - - - - - - - - -';
+import { ACTIVITY_SEPARATOR } from '../../domain/activities.js';
 
 const groups: { heading: string; activities: [string, string][] }[] = [
   {

@@ -78,12 +78,20 @@ describe('UsersService sign-in', () => {
     expect(storage.items.get('VELMORA_STORED_DATA_access_token')).toBe('"tok"');
   });
 
-  it('signs out locally and forgets the consultants, sending nothing', () => {
+  it('signs out at once, asking the service to end the token without waiting, whatever it answers', async () => {
     auth.currentUser = USER;
     auth.accessToken = 'tok';
     users.logout();
     expect(users.current).toBeUndefined();
     expect(auth.accessToken).toBeUndefined();
     expect(users.negos()).toEqual([]);
+    const revoke = http.expectOne(`${BASE}auth/session`);
+    expect(revoke.request.method).toBe('DELETE');
+    expect(revoke.request.headers.get('Authorization')).toBe('Bearer tok');
+    revoke.error(new ProgressEvent('error'));
+    await Promise.resolve();
+
+    users.logout();
+    http.expectNone(`${BASE}auth/session`);
   });
 });

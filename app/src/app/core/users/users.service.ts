@@ -1,6 +1,15 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ApiError } from '../api/api-error';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
+import { Buyer, Id } from '../buyers/buyer.model';
+import { Contact } from '../buyers/contact.model';
+import { DiallerService } from '../device/dialler.service';
+import { EmailComposerService } from '../device/email-composer.service';
+import { UrlOpenerService } from '../device/url-opener.service';
+import { Cabinet } from './cabinet.model';
+import { cleanPhone } from './clean-phone';
 import { MiscService } from '../reference/misc.service';
 import { ReferenceDataService } from '../reference/reference-data.service';
 import { User } from './user.model';
@@ -10,11 +19,21 @@ interface LoginAnswer {
   access_token?: string | null;
 }
 
-/** Consultants, and the operations that make and end a sign-in. */
+/** Lone surrogates cannot be percent-encoded; they become the replacement character, as in a form post. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Consultants, their cabinets, the contact search, sign-in, and calling or mailing a person from the device. */
 @Injectable({ providedIn: 'root' })
 export class UsersService {
+  static readonly cleanPhone = cleanPhone;
+
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
+  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private readonly dialler = inject(DiallerService);
+  private readonly composer = inject(EmailComposerService);
+  private readonly urls = inject(UrlOpenerService);
   private readonly misc = inject(MiscService);
   private readonly referenceData = inject(ReferenceDataService);
   private readonly signedInNegos = signal<User[] | undefined>(undefined);
@@ -54,11 +73,118 @@ export class UsersService {
     return this.api.get<User[]>('/users');
   }
 
+  /**
+   * Signs out at once, offline too: the service is asked to end the token without being waited for,
+   * and a failure changes nothing. The request leaves before the token is forgotten, so it carries it.
+   */
   logout(): void {
+    if (this.auth.accessToken) {
+      this.api.delete('auth/session').catch(() => undefined);
+    }
     this.signedInNegos.set([]);
     this.auth.logout();
   }
 
   /** Kept for the start-up sequence; tokens are not refreshed. */
   async refresh(): Promise<void> {}
+
+  getbyid(id: Id): Promise<User> {
+    return this.api.get<User>(`users/${id}`);
+  }
+
+  async getMyProfile(): Promise<User> {
+    return this.api.get<User>(`users/${this.signedIn().id}`);
+  }
+
+  async updateMyProfile(data: Partial<User>): Promise<User> {
+    return this.api.patch<User>(`users/${this.signedIn().id}`, data);
+  }
+
+  async getMyCabinet(): Promise<Cabinet> {
+    return this.api.get<Cabinet>(`cabinets/${this.signedIn().id_cabinet}`);
+  }
+
+  getCabinetById(id: Id): Promise<Cabinet> {
+    return this.api.get<Cabinet>(`cabinets/${id}`);
+  }
+
+  getAllCabinet(): Promise<Cabinet[]> {
+    return this.api.get<Cabinet[]>('cabinets/');
+  }
+
+  /** The term reaches the service whole, "&", "#" and accents included. */
+  searchContact(term: string): Promise<Contact[]> {
+    const value = encodeURIComponent(term.replace(LONE_SURROGATE, '\uFFFD'));
+    return this.api.get<Contact[]>(`contacts/search?term=${value}`);
+  }
+
+  getBuyerByIdContact(id: Id): Promise<Buyer[]> {
+    return this.api.get<Buyer[]>(`contacts/${id}/buyer`);
+  }
+
+  /** Calls the one number there is, lets the user choose when there are two, or says there is none. */
+  async requestCall(mobile: string | null | undefined, landline: string | null | undefined): Promise<void> {
+    const mobileNumber = cleanPhone(mobile);
+    const landlineNumber = cleanPhone(landline);
+    if (mobileNumber !== undefined && landlineNumber !== undefined) {
+      // Fetched when first needed: the users service is part of start-up, the choice is not.
+      const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+      const sheet = await this.injector.get(ActionSheetController).create({
+        header: 'Choisir un numéro :',
+        buttons: [
+          { text: 'Téléphone mobile', handler: () => void this.callPhone(mobileNumber), htmlAttributes: { 'data-testid': 'call-mobile' } },
+          { text: 'Téléphone fixe', handler: () => void this.callPhone(landlineNumber), htmlAttributes: { 'data-testid': 'call-landline' } },
+          { text: 'Annuler', role: 'cancel', htmlAttributes: { 'data-testid': 'call-cancel' } },
+        ],
+        htmlAttributes: { 'data-testid': 'call-choice' },
+      });
+      await sheet.present();
+    } else if (mobileNumber !== undefined || landlineNumber !== undefined) {
+      await this.callPhone((mobileNumber ?? landlineNumber) as string);
+    } else {
+      const alert = await this.alerts.create({
+        message: "Aucun numéro n'a été renseigné pour ce contact",
+        buttons: [{ text: 'Ok', htmlAttributes: { 'data-testid': 'alert-ok' } }],
+        htmlAttributes: { 'data-testid': 'no-number-alert' },
+      });
+      await alert.present();
+    }
+  }
+
+  /** Dials at once; where the dialler fails or is missing (a browser), the tel:// address is opened instead. */
+  async callPhone(number: string): Promise<void> {
+    try {
+      await this.dialler.call(number);
+    } catch {
+      await this.openFallback(`tel://${number}`);
+    }
+  }
+
+  /** A new message to that one recipient; where no composer answers, the mailto: address is opened instead. */
+  async sendEmail(address: string | null | undefined): Promise<void> {
+    const recipient = address ?? '';
+    try {
+      await this.composer.compose(recipient);
+    } catch {
+      await this.openFallback(`mailto:${recipient}`);
+    }
+  }
+
+  private async openFallback(url: string): Promise<void> {
+    try {
+      await this.urls.open(url);
+    } catch (failure) {
+      // The fall-back is the last resort: the caller is told nothing either way.
+      console.error(`Ouverture de ${url} impossible`, failure);
+    }
+  }
+
+  /** The operations on one's own records need a sign-in; without one nothing is sent. */
+  private signedIn(): User {
+    const user = this.auth.currentUser;
+    if (!user) {
+      throw new ApiError(401, "Vous n'êtes pas connecté.");
+    }
+    return user;
+  }
 }

@@ -95,6 +95,14 @@ function prepared(mandat: Mandat): SearchableFields {
   return searchable;
 }
 
+/**
+ * Puts the quick-search fields of the catalogue in searchable form ahead of the first keystroke, so that
+ * it costs no more than the others. A mandate not prepared yet is prepared when first searched.
+ */
+export function prepareQuickSearch(catalogue: readonly Mandat[]): void {
+  catalogue.forEach(prepared);
+}
+
 /** A plain text matches one field exactly when it matches the fields joined: one test instead of five. */
 function matches(searchable: SearchableFields, query: TextMatcher): boolean {
   return query.plain ? query.test(searchable.joined) : searchable.fields.some((field) => query.test(field));
@@ -242,12 +250,7 @@ export function mandatsView(
   search: Signal<SearchFilter>,
   query: Signal<string>,
 ): MandatsView {
-  const ordered = computed(() => {
-    const list = orderMandats(catalogue());
-    // Prepared with the catalogue, so that the first keystroke costs no more than the others.
-    list.forEach(prepared);
-    return list;
-  });
+  const ordered = computed(() => orderMandats(catalogue()));
   const compiledFilter = linkedSignal<SearchFilter, CompiledFilter>({
     source: search,
     computation: (filter, previous) => compileFilter(filter, previous?.value),

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,16 +11,18 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
 import { FirstScreen } from '../../core/startup/first-screen';
+import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
+import { WindowedList } from '../../shared/ui/windowed-list';
 import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { MandatsStore } from './mandats.store';
-import { sameRange, visibleRange } from './visible-range';
 
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
 const CARD_HEIGHT = 160;
@@ -39,6 +42,7 @@ const SPARE_CARDS = 1;
     IonButton,
     IonIcon,
     IonSearchbar,
+    SearchbarLabelsDirective,
     IonContent,
     IonFooter,
     MandatCardComponent,
@@ -53,55 +57,23 @@ const SPARE_CARDS = 1;
 export class MandatsPage {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
   protected readonly store = inject(MandatsStore);
   protected readonly selection = inject(MandatsSelectionService);
   protected readonly cardHeight = CARD_HEIGHT;
 
   readonly displayedMandats = this.store.displayed;
   readonly mandatTot = this.store.total;
+  private openingVoucher = false;
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
-  private readonly scrollTop = signal(0);
-  private scrolled = false;
-  /** The window's height until the list has been measured: enough cards for the first paint. */
-  private readonly viewportHeight = signal(globalThis.innerHeight ?? 0);
-  /** The cards in sight (and a few spare ones): the list never holds thousands of cards. */
-  protected readonly range = computed(
-    () => visibleRange(this.scrollTop(), this.viewportHeight(), CARD_HEIGHT, SPARE_CARDS, this.displayedMandats().length),
-    { equal: sameRange },
-  );
-  protected readonly renderedMandats = computed(() => {
-    const { start, end } = this.range();
-    return this.displayedMandats().slice(start, end);
-  });
+  private readonly windowed = new WindowedList(this.displayedMandats, this.scroller, CARD_HEIGHT, SPARE_CARDS);
+  protected readonly range = this.windowed.range;
+  protected readonly renderedMandats = this.windowed.rendered;
 
   constructor() {
     addIcons({ ellipsisVertical, chevronUp, searchOutline });
-    // A new result is read from its top.
-    effect(() => {
-      this.displayedMandats();
-      const scroller = untracked(this.scroller)?.nativeElement;
-      // Touching the scroll position forces a layout: only when it has moved.
-      if (scroller && this.scrolled) {
-        scroller.scrollTop = 0;
-      }
-      this.scrollTop.set(0);
-      this.scrolled = false;
-    });
-    effect((onCleanup) => {
-      const scroller = this.scroller()?.nativeElement;
-      if (!scroller) {
-        return;
-      }
-      const sizes = new ResizeObserver(() => {
-        // A page hidden beneath another measures 0: its cards stay, so it shows whole when it comes back.
-        if (scroller.clientHeight > 0) {
-          this.viewportHeight.set(scroller.clientHeight);
-        }
-      });
-      sizes.observe(scroller);
-      onCleanup(() => sizes.disconnect());
-    });
     const firstScreen = inject(FirstScreen);
     effect(() => {
       const status = this.store.status().kind;
@@ -112,14 +84,12 @@ export class MandatsPage {
     void this.store.load();
   }
 
-  /** Renders again only when a card comes into sight or leaves it. */
   onScroll(scroller: HTMLElement): void {
-    this.scrolled = scroller.scrollTop > 0;
-    this.scrollTop.set(scroller.scrollTop);
+    this.windowed.onScroll(scroller);
   }
 
   scrollToTop(): void {
-    this.scroller()?.nativeElement.scrollTo({ top: 0, behavior: 'smooth' });
+    this.windowed.scrollToTop();
   }
 
   displaySearch(): void {
@@ -135,8 +105,24 @@ export class MandatsPage {
     this.store.setQuery(value ?? '');
   }
 
-  /** The visit voucher modal opens from here once that screen is part of the app. */
-  displayVisiteForm(): void {}
+  /** Opens the visit voucher; the list shows whatever selection the modal leaves. */
+  async displayVisiteForm(): Promise<void> {
+    if (this.openingVoucher) {
+      return;
+    }
+    this.openingVoucher = true;
+    try {
+      const { VisiteFormPage } = await import('../voucher/visite-form.page');
+      const modal = await this.modals.create({ component: VisiteFormPage });
+      await modal.present();
+    } catch (failure) {
+      console.error('Ouverture du bon de visite impossible', failure);
+      const alert = await this.alerts.create({ message: 'Impossible d’ouvrir le bon de visite. Réessayez.', buttons: ['Ok'] });
+      await alert.present();
+    } finally {
+      this.openingVoucher = false;
+    }
+  }
 
   open(mandat: Mandat): void {
     void this.nav.navigateForward(['/home/mandats', mandat.id]).catch(() => false);

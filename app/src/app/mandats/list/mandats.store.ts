@@ -2,10 +2,11 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CallStatus, failedCall } from '../../core/api/call-status';
 import { ReferenceDataService } from '../../core/reference/reference-data.service';
+import { Mandat } from '../mandat.model';
 import { SearchFilter } from '../search/search-filter';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { MandatsService } from '../mandats.service';
-import { mandatsView } from './displayed-mandats';
+import { mandatsView, prepareQuickSearch } from './displayed-mandats';
 
 interface MandatsState {
   status: CallStatus;
@@ -46,6 +47,7 @@ export class MandatsStore {
     try {
       await this.selection.loadData();
       this.setStatus({ kind: 'loaded' });
+      prepareAfterPaint(this.mandats());
     } catch (error) {
       console.error('Chargement des mandats impossible', error);
       this.setStatus(failedCall(error, 'Impossible de charger les mandats.'));
@@ -78,4 +80,18 @@ export class MandatsStore {
   private setStatus(status: CallStatus): void {
     this.state.update((state) => ({ ...state, status }));
   }
+}
+
+/** Mandates prepared per task: each slice is short, so a tap or a scroll right after the load waits little. */
+const PREPARED_PER_TASK = 250;
+
+/** Prepares the quick search once the first cards are painted, a slice per task. */
+function prepareAfterPaint(catalogue: readonly Mandat[]): void {
+  const slice = (start: number): void => {
+    prepareQuickSearch(catalogue.slice(start, start + PREPARED_PER_TASK));
+    if (start + PREPARED_PER_TASK < catalogue.length) {
+      setTimeout(() => slice(start + PREPARED_PER_TASK));
+    }
+  };
+  requestAnimationFrame(() => setTimeout(() => slice(0)));
 }

@@ -14,7 +14,7 @@ import { peopleOutline, searchOutline } from 'ionicons/icons';
     <ion-card>
       <ion-card-content>
         @if (icon(); as name) {
-          <ion-icon [name]="name" size="large" /><br />
+          <ion-icon [name]="name" size="large" aria-hidden="true" /><br />
         }
         <ng-content />
       </ion-card-content>

@@ -69,6 +69,7 @@ describe('AppComponent', () => {
     expect(root.negos().map((n) => n.id)).toEqual([9, 1]);
 
     users.logout();
+    http.expectOne(`${BASE}auth/session`).flush('');
     expect(root.negos()).toEqual([]);
   });
 
@@ -99,6 +100,7 @@ describe('AppComponent', () => {
     expect(auth.accessToken).toBe('tok');
 
     confirm.handler?.();
+    http.expectOne(`${BASE}auth/session`).flush('');
     expect(auth.accessToken).toBeUndefined();
     expect(auth.currentUser).toBeUndefined();
     expect(navigateRoot).toHaveBeenCalledWith('/login');

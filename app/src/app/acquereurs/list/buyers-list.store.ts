@@ -1,0 +1,48 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { CallStatus, failedCall } from '../../core/api/call-status';
+import { AuthService } from '../../core/auth/auth.service';
+import { Buyer } from '../../core/buyers/buyer.model';
+import { BuyersService } from '../../core/buyers/buyers.service';
+import { orderBuyers, ownActiveBuyers } from './buyers-order';
+
+export const LOAD_FAILED = 'Impossible de charger vos acquéreurs.';
+
+interface BuyersListState {
+  /** The consultant's files that are not archived, in the answer's order. */
+  buyers: readonly Buyer[];
+  /** Those the list shows, grouped and ordered. */
+  totalBuyerPerso: readonly Buyer[];
+  status: CallStatus;
+}
+
+/** The buyers of one list screen: grouped and ordered once per answer, never on redraw. */
+@Injectable()
+export class BuyersListStore {
+  private readonly api = inject(BuyersService);
+  private readonly auth = inject(AuthService);
+  private readonly state = signal<BuyersListState>({ buyers: [], totalBuyerPerso: [], status: { kind: 'idle' } });
+
+  readonly buyers = computed(() => this.state().buyers);
+  readonly totalBuyerPerso = computed(() => this.state().totalBuyerPerso);
+  readonly status = computed(() => this.state().status);
+
+  /**
+   * Until a first answer, this shows the loading widget; afterwards a reload keeps the lists shown
+   * until its answer replaces them, and a failed reload leaves them. The last answer to arrive wins.
+   */
+  async load(): Promise<void> {
+    if (this.status().kind !== 'loaded') {
+      this.state.update((s) => ({ ...s, status: { kind: 'loading' } }));
+    }
+    try {
+      const answer = await this.api.getAllBuyers();
+      const buyers = ownActiveBuyers(answer, this.auth.currentUser?.id);
+      this.state.set({ buyers, totalBuyerPerso: orderBuyers(buyers), status: { kind: 'loaded' } });
+    } catch (error) {
+      console.error('Chargement des acquéreurs impossible', error);
+      if (this.status().kind !== 'loaded') {
+        this.state.update((s) => ({ ...s, status: failedCall(error, LOAD_FAILED) }));
+      }
+    }
+  }
+}

@@ -1,0 +1,249 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController, IonModalToken, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { AUTH_CONFIG } from '../../core/auth/auth-config';
+import { ionicConfig } from '../../core/config/ionic-config';
+import { AuthService } from '../../core/auth/auth.service';
+import { BuyersService } from '../../core/buyers/buyers.service';
+import { DocumentWindowService } from '../../core/device/document-window.service';
+import { MandatsSelectionService } from '../mandats-selection.service';
+import { VisiteFormPage } from './visite-form.page';
+import { localDateTime, takeOverBody } from './voucher';
+
+const BASE = 'https://velmora.test/api/';
+const MANDATS = [
+  { id: 12, etat: 'active', numero_registre_mandats: 812, enseigne: 'Bar des Sports', id_point_vente: 1 },
+  { id: 15, etat: 'active', numero_registre_mandats: 1523, enseigne: 'Pizzeria du Port', id_point_vente: 1 },
+];
+const SALE = { id: 1, enseigne: 'Le Comptoir', ca: 870000 };
+const DURAND = { id: 40, nom: 'Durand', prenom: 'Paul', mobile: '06 11 22 33 44', id_activite: 3 };
+
+interface Alert {
+  message: string;
+  buttons: (string | { text: string; handler?: () => void })[];
+}
+
+describe('takeOverBody', () => {
+  const now = new Date(2025, 0, 9, 7, 5, 3);
+  it.each([
+    ['archived', { etat: 'actif', id_consultant: 7, action_en_cours: 'desarchive', date_derniere_action: '2025-01-09 07:05:03' }],
+    ['untreated', { etat: 'actif', id_consultant: 7, action_en_cours: 'sav', date_derniere_action: '' }],
+    ['actif', { id_consultant: 7 }],
+    [null, { id_consultant: 7 }],
+  ])('a buyer in state %j is taken over with %j, members in that order', (etat, body) => {
+    const sent = takeOverBody({ etat }, 7, now);
+    expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
+  });
+
+  it('writes the date on the 24-hour clock', () => {
+    expect(localDateTime(new Date(2025, 11, 31, 23, 59, 58))).toBe('2025-12-31 23:59:58');
+  });
+});
+
+describe('VisiteFormPage', () => {
+  let http: HttpTestingController;
+  let alerts: Alert[];
+  let dismissed: unknown[];
+  let shown: string[];
+  let cancelled: number;
+  let selection: MandatsSelectionService;
+
+  beforeEach(async () => {
+    alerts = [];
+    dismissed = [];
+    shown = [];
+    cancelled = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(ionicConfig),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AUTH_CONFIG, useValue: { apiUrl: BASE, authFallbackUrl: 'login' } },
+        { provide: IonModalToken, useValue: { dismiss: async (value: unknown) => dismissed.push(value) } },
+        {
+          provide: AlertController,
+          useValue: { create: async (options: Alert) => ({ present: async () => alerts.push(options) }) },
+        },
+        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        {
+          provide: DocumentWindowService,
+          useValue: { prepare: () => ({ show: async (url: string) => void shown.push(url), cancel: () => cancelled++ }) },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(AuthService).currentUser = { id: 7, id_cabinet: 1 };
+    selection = TestBed.inject(MandatsSelectionService);
+    const loading = selection.loadData();
+    for (const [path, body] of [['mandats', MANDATS], ['/sale-points', [SALE]], ['/resources/rubriques', []], ['/resources/activities', []]] as const) {
+      (await vi.waitFor(() => http.expectOne(BASE + path))).flush(JSON.stringify(body));
+    }
+    await loading;
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(buyers: { id: number; idacquereur: number; nom: string; prenom: string; etat: string }[] = []) {
+    for (const mandat of selection.mandats()) selection.toggleMandatSelection(mandat);
+    for (const buyer of buyers) selection.addBuyer(buyer);
+    const fixture = TestBed.createComponent(VisiteFormPage);
+    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('[]');
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('[data-testid="voucher-mandats"]')).not.toBeNull());
+    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  function chips(element: HTMLElement, testId: string): string[] {
+    return [...element.querySelectorAll(`[data-testid="${testId}"] ion-label`)].map((label) => label.textContent!.trim());
+  }
+
+  it('posts the voucher, opens its document at the doubled-slash address, hands the buyers over and closes', async () => {
+    // The user 7, the mandates 12 and 15, the buyer 30.
+    const { page } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'archived' }]);
+    const issuing = page.validate();
+    const post = await vi.waitFor(() => http.expectOne(`${BASE}visits`));
+    const body = JSON.parse(post.request.body);
+    expect(Object.keys(body)).toEqual(['mandats', 'acquereurs', 'id_consultant']);
+    // Each mandate goes whole, with the sale point the catalogue joined onto it.
+    expect(body.mandats).toEqual(MANDATS.map((mandat) => ({ ...mandat, sale: SALE })));
+    expect(body.acquereurs).toEqual([30]);
+    expect(body.id_consultant).toBe(7);
+    post.flush(JSON.stringify({ id: 1, link: 'https://velmora.test/api/pdf/visite?…' }));
+    await issuing;
+
+    expect(shown).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30`]);
+    const update = http.expectOne(`${BASE}buyers/30`);
+    expect(update.request.method).toBe('PATCH');
+    expect(JSON.parse(update.request.body)).toEqual({
+      etat: 'actif',
+      id_consultant: 7,
+      action_en_cours: 'desarchive',
+      date_derniere_action: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    expect(selection.mandatsSelection()).toEqual([]);
+    expect(selection.allBuyers()).toEqual([]);
+    expect(dismissed).toEqual([true]);
+  });
+
+  it('issues the voucher for the mandate chips left, and refuses it when none is left', async () => {
+    const { fixture, page, element } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' }]);
+    expect(chips(element, 'voucher-mandat-chip')).toEqual(['N°812 - Bar des Sports', 'N°1523 - Pizzeria du Port']);
+    element.querySelector<HTMLElement>('[data-testid="voucher-mandat-chip"]')!.click();
+    await fixture.whenStable();
+    expect(chips(element, 'voucher-mandat-chip')).toEqual(['N°1523 - Pizzeria du Port']);
+
+    page.removeMandat(selection.mandats()[1]);
+    await page.validate();
+    expect(alerts.map((alert) => alert.message)).toEqual(['Vous devez sélectionner au moins un mandat']);
+    expect(selection.mandatsSelection()).toEqual([]);
+    expect(dismissed).toEqual([]);
+
+    selection.toggleMandatSelection(selection.mandats()[1]);
+    const issuing = page.validate();
+    const post = await vi.waitFor(() => http.expectOne(`${BASE}visits`));
+    expect(JSON.parse(post.request.body).mandats.map((mandat: { id: number }) => mandat.id)).toEqual([15]);
+    post.flush('{"id":2}');
+    await issuing;
+    expect(shown).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=15&buyers=30`]);
+    http.expectOne(`${BASE}buyers/30`).flush('{}');
+  });
+
+  it('refuses a voucher without buyer', async () => {
+    const { page } = await open();
+    await page.validate();
+    expect(alerts.map((alert) => alert.message)).toEqual(['Vous devez sélectionner au moins un acquéreur']);
+    expect(dismissed).toEqual([]);
+  });
+
+  it('keeps everything when the voucher request fails, and says why', async () => {
+    const { page } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'archived' }]);
+    const issuing = page.validate();
+    (await vi.waitFor(() => http.expectOne(`${BASE}visits`))).flush(
+      '{"messages":{"error":"L\'acquéreur 30 n\'existe pas dans votre cabinet."}}',
+      { status: 400, statusText: 'Bad Request' },
+    );
+    await issuing;
+    expect(alerts).toEqual([{ message: "L'acquéreur 30 n'existe pas dans votre cabinet.", buttons: ['Ok'] }]);
+    expect(shown).toEqual([]);
+    expect(cancelled).toBe(1);
+    expect(selection.mandatsSelection()).toEqual([12, 15]);
+    expect(selection.allBuyers().map((buyer) => buyer.id)).toEqual([30]);
+    expect(dismissed).toEqual([]);
+  });
+
+  it('turns a chosen contact into one buyer, however often it is chosen', async () => {
+    const { fixture, page, element } = await open();
+    for (let time = 0; time < 2; time++) {
+      const choosing = page.selectContact(DURAND);
+      const select = await vi.waitFor(() => http.expectOne(`${BASE}buyers/select`));
+      expect(JSON.parse(select.request.body)).toEqual({ contact: { ...DURAND, id_activite: 15 } });
+      select.flush(JSON.stringify({ id: 30, idacquereur: 30, nom: 'DURAND', prenom: null, etat: 'actif' }));
+      await choosing;
+    }
+    expect(page.query()).toBe('');
+    expect(selection.allBuyers()).toEqual([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', mobile: '06 11 22 33 44', etat: 'actif' }]);
+    await fixture.whenStable();
+    expect(chips(element, 'voucher-buyer-chip')).toEqual(['Durand Paul']);
+
+    element.querySelector<HTMLElement>('[data-testid="voucher-buyer-chip"]')!.click();
+    await fixture.whenStable();
+    expect(selection.allBuyers()).toEqual([]);
+    expect(element.querySelector('[data-testid="voucher-no-buyer"]')?.textContent).toBe('Aucun acquéreur sélectionné');
+  });
+
+  it('searches only a text, shows the answer to the latest text, and says when a search failed', async () => {
+    const { fixture, page, element } = await open();
+    page.searchContact('');
+    http.expectNone(() => true);
+
+    page.searchContact('dur');
+    page.searchContact('durand');
+    const [older, latest] = http.match((request) => request.url.startsWith(`${BASE}contacts/search`)) as TestRequest[];
+    expect(latest.request.url).toBe(`${BASE}contacts/search?term=durand`);
+    latest.flush(JSON.stringify([DURAND]));
+    older.flush(JSON.stringify([DURAND, { id: 41, nom: 'Dupuis', prenom: 'Marc', mobile: '0' }]));
+    await vi.waitFor(() => expect(element.querySelectorAll('[data-testid="voucher-result"]').length).toBe(1));
+    expect(element.querySelector('[data-testid="voucher-result"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Durand Paul 06 11 22 33 44');
+
+    page.searchContact('durant');
+    await fixture.whenStable();
+    expect(element.textContent).toContain('Recherche en cours');
+    http.expectOne(`${BASE}contacts/search?term=durant`).flush('', { status: 0, statusText: 'Unknown Error' });
+    await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-search-failed"]')?.textContent?.trim()).toBe('La recherche a échoué.'));
+    expect(element.textContent).not.toContain('Recherche en cours');
+    expect(page.query()).toBe('durant');
+  });
+
+  it('ends a failed first fetch with a message and "Réessayer", then fetches again at each refreshList', async () => {
+    const fixture = TestBed.createComponent(VisiteFormPage);
+    const element = fixture.nativeElement as HTMLElement;
+    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('', { status: 0, statusText: 'Unknown Error' });
+    await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-load-failed"]')?.textContent).toContain('Impossible de préparer le bon de visite.'));
+    expect(element.textContent).not.toContain('Chargement en cours');
+
+    element.querySelector<HTMLElement>('[data-testid="voucher-retry"]')!.click();
+    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('[]');
+    await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-mandats"]')).not.toBeNull());
+
+    TestBed.inject(BuyersService).refreshList.next();
+    http.expectOne(`${BASE}users`).flush('[]');
+    fixture.destroy();
+    TestBed.inject(BuyersService).refreshList.next();
+    http.expectNone(`${BASE}users`);
+  });
+
+  it('empties everything only once the reset is confirmed, and closes with true', async () => {
+    const { page } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' }]);
+    await page.resetSelection();
+    const [confirm] = alerts;
+    expect(confirm.message).toBe('Êtes-vous sûr de vouloir remettre à zéro votre sélection ?');
+    expect(confirm.buttons.map((button) => (typeof button === 'string' ? button : button.text))).toEqual(['Annuler', 'Ok']);
+    expect(selection.mandatsSelection()).toEqual([12, 15]);
+    (confirm.buttons[1] as { handler: () => void }).handler();
+    expect(selection.mandatsSelection()).toEqual([]);
+    expect(selection.allBuyers()).toEqual([]);
+    expect(dismissed).toEqual([true]);
+  });
+});

@@ -1,0 +1,247 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, closeCircle, person, personAdd, print, search, trash } from 'ionicons/icons';
+import { AcquereurPage } from '../../acquereurs/buyer/acquereur.page';
+import { ApiError } from '../../core/api/api-error';
+import { AUTH_CONFIG } from '../../core/auth/auth-config';
+import { BuyersService } from '../../core/buyers/buyers.service';
+import { Buyer } from '../../core/buyers/buyer.model';
+import { Contact } from '../../core/buyers/contact.model';
+import { DocumentWindowService } from '../../core/device/document-window.service';
+import { UsersService } from '../../core/users/users.service';
+import { WIDGETS } from '../../shared/ui/widgets';
+import { MandatNumberPipe } from '../formatters/mandat-number';
+import { Mandat } from '../mandat.model';
+import { MandatsSelectionService, VoucherBuyer } from '../mandats-selection.service';
+import { MandatsService } from '../mandats.service';
+import { VisiteFormStore } from './visite-form.store';
+import { takeOverBody, voucherAddress } from './voucher';
+
+/** How long the search bar keeps counting as focused once left, so that a tap on "add" still lands. */
+const BLUR_DELAY_MS = 500;
+const ISSUE_FAILED = 'Le bon de visite n’a pas pu être créé.';
+const SELECT_FAILED = 'Impossible d’ajouter cet acquéreur.';
+const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un bon de visite.';
+
+/** Builds and issues a visit voucher for the ticked mandates and the buyers chosen here. */
+@Component({
+  selector: 'app-visite-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonChip,
+    IonFab,
+    IonFabButton,
+    WIDGETS,
+    MandatNumberPipe,
+  ],
+  providers: [VisiteFormStore],
+  templateUrl: './visite-form.page.html',
+  styleUrl: './visite-form.page.scss',
+})
+export class VisiteFormPage {
+  /** The modal this screen is shown in ("modal" itself is a name the toolkit keeps for its own use). */
+  private readonly sheet = inject(IonModalToken, { optional: true });
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly buyersService = inject(BuyersService);
+  private readonly mandatsService = inject(MandatsService);
+  private readonly users = inject(UsersService);
+  private readonly documents = inject(DocumentWindowService);
+  private readonly apiUrl = inject(AUTH_CONFIG).apiUrl;
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly selection = inject(MandatsSelectionService);
+  protected readonly store = inject(VisiteFormStore);
+
+  readonly query = signal('');
+  readonly focused = signal(false);
+  readonly searchActive = computed(() => this.query() !== '' || this.focused());
+  private blurTimer?: ReturnType<typeof setTimeout>;
+  private listening = false;
+  /** An action that is running ignores a second tap. */
+  private busy = false;
+
+  constructor() {
+    addIcons({ arrowBackOutline, person, personAdd, search, trash, print, closeCircle });
+    this.destroyRef.onDestroy(() => clearTimeout(this.blurTimer));
+    void this.load();
+  }
+
+  /** Fetches the list; once it has answered, every follow-up action elsewhere fetches it again. */
+  async load(): Promise<void> {
+    await this.store.loadBuyers();
+    if (!this.listening) {
+      this.listening = true;
+      this.buyersService.refreshList.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.store.refreshBuyers());
+    }
+  }
+
+  /** The search bar's report, 500 ms after the last keystroke. */
+  searchContact(text: string | null | undefined): void {
+    this.query.set(text ?? '');
+    void this.store.searchContact(this.query());
+  }
+
+  focus(): void {
+    clearTimeout(this.blurTimer);
+    this.focused.set(true);
+  }
+
+  blurInput(): void {
+    clearTimeout(this.blurTimer);
+    this.blurTimer = setTimeout(() => this.focused.set(false), BLUR_DELAY_MS);
+  }
+
+  /** Turns a found contact into a buyer file and names it on the voucher. */
+  async selectContact(contact: Contact): Promise<void> {
+    this.query.set('');
+    try {
+      const buyer = await this.buyersService.getOrdered({ contact: { ...contact, id_activite: 15 } });
+      this.selection.addBuyer({ ...buyer, prenom: contact.prenom, nom: contact.nom, mobile: contact.mobile });
+    } catch (error) {
+      console.error('Ajout de l’acquéreur impossible', error);
+      await this.alert(SELECT_FAILED);
+    }
+  }
+
+  /** Creates a buyer on the spot, starting from the text searched. */
+  async addBuyer(): Promise<void> {
+    if (this.busy) {
+      return;
+    }
+    this.busy = true;
+    try {
+      const screen = await this.modals.create({ component: AcquereurPage, componentProps: { isModal: true, query: this.query() } });
+      await screen.present();
+      const { data } = await screen.onDidDismiss<Buyer | false | undefined>();
+      if (data && typeof data === 'object') {
+        this.query.set('');
+        this.selection.addBuyer(data);
+        clearTimeout(this.blurTimer);
+        this.focused.set(false);
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  removeBuyer(buyer: VoucherBuyer): void {
+    this.selection.removeBuyer(buyer);
+  }
+
+  removeMandat(mandat: Mandat): void {
+    this.selection.toggleTmpMandatSelection(mandat);
+  }
+
+  /** Leaves by the back arrow: the mandates dropped here leave the list's selection too. */
+  dismiss(): void {
+    this.selection.validateTmpMandatsSelection();
+    void this.sheet?.dismiss(false);
+  }
+
+  async resetSelection(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: 'Êtes-vous sûr de vouloir remettre à zéro votre sélection ?',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Ok',
+          handler: () => {
+            this.selection.reset();
+            void this.sheet?.dismiss(true);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Issues the voucher for the mandates shown here, opens its document, hands every buyer named to the
+   * consultant and empties the selection.
+   */
+  async validate(): Promise<void> {
+    if (this.busy) {
+      return;
+    }
+    // The chips are what the consultant sees: the voucher is issued for them.
+    this.selection.validateTmpMandatsSelection();
+    const buyers = this.selection.allBuyers();
+    const mandats = this.selection.selectedMandats();
+    const consultant = this.users.current;
+    if (!consultant) {
+      await this.alert(SIGNED_OUT);
+      return;
+    }
+    if (buyers.length === 0) {
+      await this.alert('Vous devez sélectionner au moins un acquéreur');
+      return;
+    }
+    if (mandats.length === 0) {
+      await this.alert('Vous devez sélectionner au moins un mandat');
+      return;
+    }
+    this.busy = true;
+    // Before anything is awaited: a browser opens a window only during the tap itself.
+    const pdf = this.documents.prepare('Bon de visite en préparation…');
+    const overlay = await this.loadings.create({ backdropDismiss: false });
+    await overlay.present();
+    const buyerIds = buyers.map((buyer) => buyer.id!);
+    let link: string | null | undefined;
+    try {
+      link = (await this.mandatsService.generateBonDeVisite(mandats, buyerIds))?.link;
+    } catch (error) {
+      await overlay.dismiss();
+      pdf.cancel();
+      this.busy = false;
+      await this.alert(error instanceof ApiError && error.message ? error.message : ISSUE_FAILED);
+      return;
+    }
+    await overlay.dismiss();
+    const address = voucherAddress(this.apiUrl, consultant.id, mandats.map((mandat) => mandat.id), buyerIds);
+    await pdf.show(address).catch(() => console.log(link));
+    const now = new Date();
+    for (const buyer of buyers) {
+      this.buyersService.update(buyer.id!, takeOverBody(buyer, consultant.id, now)).catch((error: unknown) => console.error('Reprise de l’acquéreur impossible', error));
+    }
+    this.selection.reset();
+    await this.sheet?.dismiss(true);
+  }
+
+  private async alert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['Ok'] });
+    await alert.present();
+  }
+}

@@ -1,0 +1,30 @@
+import { Buyer, Id } from '../../core/buyers/buyer.model';
+
+/**
+ * Where the service renders the voucher. The base URL ends with a slash and the path begins with one:
+ * the doubled slash is the address the service has always been given, and it routes it as one.
+ */
+export function voucherAddress(apiUrl: string, idConsultant: Id, mandats: readonly Id[], buyers: readonly Id[]): string {
+  return `${apiUrl}/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
+}
+
+/** What a buyer named on a voucher becomes: followed by the consultant, and active again if it had stopped. */
+export function takeOverBody(buyer: Pick<Buyer, 'etat'>, idConsultant: Id, now: Date): Partial<Buyer> {
+  switch (buyer.etat) {
+    case 'archived':
+      return { etat: 'actif', id_consultant: idConsultant, action_en_cours: 'desarchive', date_derniere_action: localDateTime(now) };
+    case 'untreated':
+      return { etat: 'actif', id_consultant: idConsultant, action_en_cours: 'sav', date_derniere_action: '' };
+    default:
+      return { id_consultant: idConsultant };
+  }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, on the 24-hour clock. */
+export function localDateTime(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}

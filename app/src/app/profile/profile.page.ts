@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { businessOutline, callOutline, pencilOutline, locationOutline, mailOutline, saveOutline, shareOutline } from 'ionicons/icons';
+import { environment } from '../core/config/environment';
+import { UrlOpenerService } from '../core/device/url-opener.service';
+import { UsersService } from '../core/users/users.service';
+import { ContactHeaderComponent } from '../shared/contact/contact-header.component';
+import { contactControls } from '../shared/contact/contact-fields';
+import { ContactFormComponent } from '../shared/contact/contact-form.component';
+import { WIDGETS } from '../shared/ui/widgets';
+import { DEFAULT_AVATAR } from './default-avatar';
+import { ProfileStore } from './profile.store';
+
+/** "Mon compte": the consultant's own particulars and cabinet, their edit, and their CV. */
+@Component({
+  selector: 'app-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardContent,
+    IonChip,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+    ContactHeaderComponent,
+    ContactFormComponent,
+    WIDGETS,
+  ],
+  providers: [ProfileStore],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+})
+export class ProfilePage {
+  private readonly users = inject(UsersService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly urls = inject(UrlOpenerService);
+  protected readonly store = inject(ProfileStore);
+
+  readonly editMode = signal(false);
+  readonly contactGroup = new FormGroup(contactControls());
+
+  private readonly avatarFailed = signal(false);
+  protected readonly avatar = computed(() => {
+    const picture = this.users.current?.social_picture;
+    return picture && !this.avatarFailed() ? picture : DEFAULT_AVATAR;
+  });
+  protected readonly loadError = computed(() => {
+    const status = this.store.status();
+    return status.kind === 'error' ? status.message : '';
+  });
+  protected readonly phone = computed(() => {
+    const telephone = this.store.cabinet().telephone;
+    return telephone && telephone !== '0' ? telephone : undefined;
+  });
+
+  constructor() {
+    addIcons({ shareOutline, pencilOutline, saveOutline, businessOutline, locationOutline, mailOutline, callOutline });
+    if (!this.users.current) {
+      // Every request of this screen names the signed-in consultant: without one, sign in first.
+      void this.nav.navigateRoot('/login').catch(() => false);
+      return;
+    }
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    await this.store.load();
+    this.fillForm();
+  }
+
+  /** Drops unsaved edits, then switches between the read and the edit view. */
+  toggleEditMode(): void {
+    this.fillForm();
+    this.editMode.update((editing) => !editing);
+  }
+
+  async saveProfile(): Promise<void> {
+    if (this.store.saving()) {
+      return;
+    }
+    if (this.contactGroup.invalid) {
+      await this.showAlert('Veuillez remplir les champs obligatoires', 'profile-invalid-alert');
+      return;
+    }
+    const outcome = await this.store.save(this.contactGroup.getRawValue());
+    if (outcome.kind === 'error') {
+      // The edit view stays, with what was typed, for another try.
+      await this.showAlert(outcome.message, 'profile-save-failed-alert');
+      return;
+    }
+    if (outcome.kind === 'ignored') {
+      return;
+    }
+    this.fillForm();
+    this.editMode.set(false);
+    const toast = await this.toasts.create({
+      message: 'Votre profil a bien été mis à jour',
+      duration: 2000,
+      htmlAttributes: { 'data-testid': 'profile-saved-toast' },
+    });
+    await toast.present();
+  }
+
+  /** The CV opens in the browser, which asks for it without a token; opened at the tap, so no pop-up blocker stops it. */
+  shareContact(): void {
+    const url = `${environment.apiUrl}pdf/cv/${this.users.current?.id}`;
+    this.urls.open(url).catch((failure: unknown) => console.error('open', url, failure));
+  }
+
+  sendEmail(address: string | null | undefined): void {
+    void this.users.sendEmail(address);
+  }
+
+  callPhone(number: string): void {
+    void this.users.callPhone(number);
+  }
+
+  onAvatarError(): void {
+    this.avatarFailed.set(true);
+  }
+
+  private fillForm(): void {
+    const { civilite, nom, prenom, tel, email } = this.store.profile();
+    this.contactGroup.setValue({
+      civilite: civilite ?? '',
+      nom: nom ?? '',
+      prenom: prenom ?? '',
+      // The form's mobile field shows the consultant's `tel`.
+      tel: tel ?? '',
+      email: email ?? '',
+    });
+  }
+
+  private async showAlert(message: string, testId: string): Promise<void> {
+    const alert = await this.alerts.create({
+      message,
+      htmlAttributes: { 'data-testid': testId },
+      buttons: [{ text: 'Ok', htmlAttributes: { 'data-testid': 'alert-ok' } }],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, fixture, plain, signIn, test } from './fixtures.ts';
+
+// Every group, a past and an upcoming date, an archived file, another consultant's file, a file whose
+// code lists it nowhere, an empty trade name and one that looks like markup.
+test.use({ seedFile: fixture('acquereurs.json') });
+
+const listed = [
+  { name: 'Dupont Jean', label: 'Nouveau', color: 'rgb(128, 128, 128)', picture: null },
+  { name: 'Durand Alice', label: 'Désarchivé 2 mars 2026', color: 'rgb(0, 0, 255)', picture: 'recycle' },
+  { name: 'Martin Paul', label: 'Rendez-vous 1 mai 2020', color: 'rgb(0, 0, 0)', picture: 'calendar-outline' },
+  { name: 'DUPUIS Marc', label: 'Relance 10 janv. 2020', color: 'rgb(255, 0, 0)', picture: 'call-outline' },
+  { name: 'Petit Zoé', label: 'Relance 1 janv. 2099', color: 'rgb(255, 165, 0)', picture: 'call-outline' },
+  { name: 'Leroy Anne', label: 'Offre 1 juin 2024', color: 'rgb(57, 192, 16)', picture: 'logo-euro' },
+  { name: 'Roux Luc', label: 'Compromis 15 juil. 2024', color: 'rgb(253, 179, 40)', picture: 'document-outline' },
+  { name: 'Blanc Léa', label: 'SAV', color: 'rgb(128, 128, 128)', picture: null },
+];
+
+async function names(page: Page): Promise<string[]> {
+  return (await page.getByTestId('buyer-name').allTextContents()).map(plain);
+}
+
+async function footer(page: Page): Promise<string> {
+  return plain(await page.getByTestId('acquereurs-footer').textContent());
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('acquereurs-quick-search').locator('input').fill(text);
+}
+
+async function openTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-acquereurs').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+}
+
+test('the tab lists the own, unarchived buyers in their six groups with label, picture and colour', async ({ page }) => {
+  await signIn(page);
+  await openTab(page);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  expect(await names(page)).toEqual(listed.map((buyer) => buyer.name));
+
+  const shown = await page.getByTestId('buyer-last-action').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const label = cell.querySelector('.label span') as HTMLElement | null;
+      const picture = cell.querySelector('img')?.getAttribute('src')?.includes('recycle') ? 'recycle' : cell.querySelector('ion-icon')?.getAttribute('name') ?? null;
+      return { label: label?.innerText ?? '', color: label ? getComputedStyle(label).color : '', picture };
+    }),
+  );
+  expect(shown.map(({ label, color, picture }) => ({ label: plain(label), color, picture }))).toEqual(
+    listed.map(({ label, color, picture }) => ({ label, color, picture })),
+  );
+
+  // A typed trade name is text, even when it looks like markup; an empty one leaves the prefix alone.
+  const leroy = page.getByTestId('buyer-row').filter({ hasText: 'Leroy' });
+  await expect(leroy).toContainText('Enseigne : <b>Déco</b> Maison');
+  await expect(leroy.locator('b')).toHaveCount(0);
+  await expect(page.getByTestId('buyer-row').filter({ hasText: 'Durand' })).toContainText('Enseigne :');
+
+  // The file coded "mandat" is counted among the buyers but listed in no group.
+  expect(await footer(page)).toBe('8 acquéreurs affichés sur 8 acquéreurs');
+});
+
+test('the quick search narrows by name or trade name, keeps the list on an invalid pattern, says when nothing matches', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('mandats-menu').click();
+  await page.getByTestId('menu-acquereurs').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+
+  await search(page, 'dup');
+  await expect(page.getByTestId('buyer-row')).toHaveCount(2);
+  expect(await names(page)).toEqual(['Dupont Jean', 'DUPUIS Marc']);
+  expect(await footer(page)).toBe('2 acquéreurs affichés sur 8 acquéreurs');
+
+  await search(page, '^d');
+  await expect(page.getByTestId('buyer-row')).toHaveCount(3);
+  expect(await names(page)).toEqual(['Dupont Jean', 'Durand Alice', 'DUPUIS Marc']);
+
+  await search(page, '(');
+  await expect(page.getByTestId('buyer-row')).toHaveCount(3);
+  expect(await footer(page)).toBe('3 acquéreurs affichés sur 8 acquéreurs');
+  await search(page, '(fournil)');
+  await expect(page.getByTestId('buyer-row')).toHaveCount(1);
+  expect(await names(page)).toEqual(['Roux Luc']);
+  expect(await footer(page)).toBe('1 acquéreur affichés sur 8 acquéreurs');
+
+  await search(page, 'zzz');
+  await expect(page.getByTestId('acquereurs-no-result')).toHaveText(/Aucun résultat pour cette recherche/);
+  expect(await footer(page)).toBe('0 acquéreur affichés sur 8 acquéreurs');
+
+  await search(page, '');
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+});
+
+test('a failed first load offers "Réessayer", which loads the list', async ({ page }) => {
+  let refused = 0;
+  await page.route('**/api/buyers', (route) => {
+    if (refused++ === 0) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"messages":{"error":"Erreur interne."}}' });
+    return route.continue();
+  });
+  await signIn(page);
+  await openTab(page);
+  await expect(page.getByTestId('acquereurs-load-failed')).toContainText('Impossible de charger vos acquéreurs.');
+  await expect(page.getByText("Vous n'avez aucun acquéreur.")).toHaveCount(0);
+
+  await page.getByTestId('acquereurs-retry').click();
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  expect(await footer(page)).toBe('8 acquéreurs affichés sur 8 acquéreurs');
+});
+
+test('a tap opens the buyer, the button opens a new one, and coming back reloads nothing', async ({ page }) => {
+  await signIn(page);
+  await openTab(page);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  let requests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/buyers') requests++;
+  });
+
+  await page.getByTestId('buyer-row').filter({ hasText: 'Martin Paul' }).click();
+  await expect(page).toHaveURL(/\/home\/acquereurs\/3$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+
+  await page.getByTestId('acquereurs-create').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs\/create$/);
+  await page.goBack();
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  expect(requests).toBe(0);
+});

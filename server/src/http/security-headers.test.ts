@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { createTestApp } from '../test/harness.js';
+import { fixture } from '../test/fixture.js';
+
+test('every answer carries the security headers; HSTS only over HTTPS told by a trusted proxy', async () => {
+  const appDir = await mkdtemp(path.join(tmpdir(), 'velmora-app-'));
+  await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Velmora</title>');
+  await writeFile(path.join(appDir, 'main.js'), 'console.log(1);');
+  const t = await createTestApp({ fixture, settings: { appDir, trustProxy: '127.0.0.1' } });
+  try {
+    const answers = {
+      file: await t.app.inject({ url: '/main.js' }),
+      page: await t.app.inject({ url: '/home/mandats' }),
+      api: await t.app.inject({ url: '/api/resources/activities' }),
+      refusal: await t.app.inject({ url: '/api/users' }),
+      missing: await t.app.inject({ url: '/api/inconnu' }),
+      pdf: await t.app.inject({ url: '/api/pdf/cv/1' }),
+    };
+    for (const [label, answer] of Object.entries(answers)) {
+      const csp = String(answer.headers['content-security-policy']);
+      assert.match(csp, /default-src 'self'/, label);
+      assert.match(csp, /script-src 'self' 'unsafe-hashes' 'sha256-[A-Za-z0-9+/]+=';/, label);
+      assert.match(csp, /frame-ancestors 'none'/, label);
+      assert.doesNotMatch(csp, /unsafe-eval|upgrade-insecure-requests/, label);
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer', label);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', label);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', label);
+      assert.equal(answer.headers['strict-transport-security'], undefined, label);
+    }
+    assert.equal(answers.pdf.statusCode, 200);
+
+    const https = { 'x-forwarded-proto': 'https' };
+    const proxied = await t.app.inject({ url: '/api/resources/activities', headers: https, remoteAddress: '127.0.0.1' });
+    assert.match(String(proxied.headers['strict-transport-security']), /^max-age=\d{7,}; includeSubDomains$/);
+    const claimed = await t.app.inject({ url: '/api/resources/activities', headers: https, remoteAddress: '203.0.113.9' });
+    assert.equal(claimed.headers['strict-transport-security'], undefined, 'a caller that is not the proxy cannot claim HTTPS');
+  } finally {
+    await t.close();
+    await rm(appDir, { recursive: true, force: true });
+  }
+});
