@@ -194,13 +194,14 @@ function searchIn({ mandats, fields }: Searchable, query: TextMatcher): Searchab
  */
 function quickSearch(): (list: Mandat[], text: string, pattern: TextPattern) => Mandat[] {
   let searched: Mandat[] | undefined;
-  let whole: Searchable = { mandats: [], fields: [] };
+  // Gathered at the first search of a list, not when it is first shown.
+  let whole: Searchable | undefined;
   let known = new Map<string, KnownResult>();
   let shown: Mandat[] = [];
   return (list, text, pattern) => {
     if (list !== searched) {
       searched = list;
-      whole = { mandats: list, fields: list.map(prepared) };
+      whole = undefined;
       known = new Map();
     }
     if (!pattern.valid) {
@@ -218,6 +219,7 @@ function quickSearch(): (list: Mandat[], text: string, pattern: TextPattern) => 
     }
     let result = known.get(text)?.result;
     if (result === undefined) {
+      whole ??= { mandats: list, fields: list.map(prepared) };
       let narrowed = whole;
       let narrowedLength = 0;
       for (const [earlier, { plain, result: earlierResult }] of known) {
