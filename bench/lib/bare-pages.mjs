@@ -77,11 +77,7 @@ export function siteWithBarePages() {
   for (const [address, html] of Object.entries(pages)) {
     const file = path.join(folder, ...address.split('/'));
     mkdirSync(path.dirname(file), { recursive: true });
-    // The service's Content-Security-Policy runs no inline script: each page's script is a file beside it.
-    const [, markup, script] = html.match(/^([\s\S]*)<script>([\s\S]*)<\/script><\/body><\/html>$/);
-    const scriptFile = `${path.basename(file, '.html')}.js`;
-    writeFileSync(path.join(path.dirname(file), scriptFile), script);
-    writeFileSync(file, `${markup}<script src="${scriptFile}"></script></body></html>`);
+    writeFileSync(file, html);
   }
   return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
