@@ -6,32 +6,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildDir } from '../scripts/lib/app-build.mjs';
+import { buildDir, buildEnvironment } from '../scripts/lib/app-build.mjs';
 import { binDir } from '../scripts/lib/paths.mjs';
 import { runCaptured } from '../scripts/lib/processes.mjs';
+import { eagerScripts } from './lib/eager-scripts.mjs';
 import { kib } from './lib/phone.mjs';
 import { ensureBuiltApp } from './service.mjs';
 
 const RATIO_TARGET = 1.1;
 const bareSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare-ionic');
 
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
-
-/** The eager scripts of a built app: index.html's module scripts and their static imports, transitively. */
-export function eagerScripts(folder) {
-  const html = readFileSync(path.join(folder, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"|<script[^>]*type="module"[^>]*\bsrc="([^"]+\.js)"/g)].map(
-    (match) => match[1] ?? match[2],
-  );
-  const seen = new Set();
-  while (pending.length) {
-    const name = pending.pop();
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const code = readFileSync(path.join(folder, name), 'utf8');
-    for (const [, imported] of code.matchAll(STATIC_IMPORT)) pending.push(imported);
-  }
-  return [...seen].map((name) => {
+/** Sizes of the eager scripts of a built app. */
+function measure(folder) {
+  return eagerScripts(folder).map((name) => {
     const code = readFileSync(path.join(folder, name));
     return { name, raw: code.length, gzip: gzipSync(code).length };
   });
@@ -41,7 +28,11 @@ const total = (scripts, key) => scripts.reduce((sum, script) => sum + script[key
 
 async function buildBareApp() {
   const output = mkdtempSync(path.join(os.tmpdir(), 'velmora-bare-ionic-'));
-  const result = await runCaptured(path.join(binDir, 'ng'), ['build', '--output-path', output], { cwd: bareSource });
+  // Built the way the app is, so that only the code differs.
+  const result = await runCaptured(path.join(binDir, 'ng'), ['build', '--output-path', output], {
+    cwd: bareSource,
+    env: { ...process.env, ...buildEnvironment },
+  });
   if (result.code !== 0) {
     rmSync(output, { recursive: true, force: true });
     throw new Error(`The bare Ionic app did not build:\n${result.output}`);
@@ -54,8 +45,8 @@ export async function run() {
   await ensureBuiltApp();
   const bare = await buildBareApp();
   try {
-    const app = eagerScripts(buildDir);
-    const baseline = eagerScripts(bare.folder);
+    const app = measure(buildDir);
+    const baseline = measure(bare.folder);
     const ratio = total(app, 'gzip') / total(baseline, 'gzip');
     console.log('eager JavaScript (gzip), against a bare Ionic + Angular app with a menu, a list, an alert and a toast');
     console.log(`  app: ${kib(total(app, 'gzip'))} (${kib(total(app, 'raw'))} raw, ${app.length} scripts)`);

@@ -3,7 +3,7 @@ import { buildCommand, recordBuild } from './lib/app-build.mjs';
 import { runAttached } from './lib/processes.mjs';
 
 const apiUrl = process.env.API_URL || undefined;
-const { command, args, cwd } = buildCommand(apiUrl);
-const code = await runAttached(command, args, { cwd });
+const { command, args, cwd, env } = buildCommand(apiUrl);
+const code = await runAttached(command, args, { cwd, env });
 if (code === 0) recordBuild(apiUrl);
 process.exit(code);

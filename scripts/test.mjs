@@ -102,7 +102,8 @@ async function appBuild() {
   // The journeys serve the build from the service itself, so it must call the API on its own origin.
   const outcome = await buildIfStale(undefined, (command, args, options) => {
     console.log(`▶ ${name}: started`);
-    return runCaptured(command, args, { ...options, env: environment({ API_URL: undefined }), timeoutMs: legTimeout });
+    const { API_URL, ...env } = options.env;
+    return runCaptured(command, args, { ...options, env, timeoutMs: legTimeout });
   });
   if (!outcome) {
     report(name, { passed: 1, failed: 0, output: 'app/www is up to date with its sources.', duration: seconds(since) });

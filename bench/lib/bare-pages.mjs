@@ -1,5 +1,7 @@
 // The baselines: plain pages without any framework, served by the same service from a copy of the built
-// app, so that they travel the same network and the same cache as the app does.
+// app, so that they travel the same network and the same cache as the app does. Their scripts are files
+// named after their content, as the app's are: the service's policy allows no inline script.
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,7 +32,7 @@ function paint(list, mandats) {
  * Makes the requests listed in its address's fragment ({ method, url, auth }, as the app made them), each
  * once the previous one has answered, then paints the first mandates of the catalogue.
  */
-const startupPage = `${head}<app-mandats></app-mandats><script>${common}
+const startupScript = `${common}
 (async () => {
   const requests = JSON.parse(decodeURIComponent(location.hash.slice(1)));
   let catalogue = [];
@@ -40,10 +42,10 @@ const startupPage = `${head}<app-mandats></app-mandats><script>${common}
   }
   paint(document.querySelector('app-mandats'), catalogue);
 })();
-</script></body></html>`;
+`;
 
 /** Loads the catalogue, then filters all of it at each keystroke and paints the first mandates found. */
-const searchPage = `${head}<input data-testid="bare-search"><app-mandats></app-mandats><script>${common}
+const searchScript = `${common}
 (async () => {
   const list = document.querySelector('app-mandats');
   const catalogue = await (await fetch('/api/mandats', { headers: { Authorization: 'Bearer ' + token } })).json();
@@ -55,13 +57,23 @@ const searchPage = `${head}<input data-testid="bare-search"><app-mandats></app-m
     paint(list, catalogue.filter((m) => fields(m).some((field) => field != null && query.test(String(field)))));
   });
 })();
-</script></body></html>`;
+`;
+
+/** Writes a script into the site under a name made of its content; resolves with its address. */
+function addScript(folder, code) {
+  const name = `bare-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+  writeFileSync(path.join(folder, name), code);
+  return `/${name}`;
+}
 
 /** A copy of the built app with the bare pages beside it; `remove` deletes it. */
 export function siteWithBarePages() {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-site-'));
   cpSync(buildDir, folder, { recursive: true });
-  const pages = { [BARE_STARTUP]: startupPage, [BARE_SEARCH]: searchPage };
+  const pages = {
+    [BARE_STARTUP]: `${head}<app-mandats></app-mandats><script src="${addScript(folder, startupScript)}"></script></body></html>`,
+    [BARE_SEARCH]: `${head}<input data-testid="bare-search"><app-mandats></app-mandats><script src="${addScript(folder, searchScript)}"></script></body></html>`,
+  };
   for (const [address, html] of Object.entries(pages)) {
     const file = path.join(folder, ...address.split('/'));
     mkdirSync(path.dirname(file), { recursive: true });

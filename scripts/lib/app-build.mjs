@@ -40,11 +40,21 @@ export function isBuildFresh(apiUrl) {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === sourceHash(apiUrl);
 }
 
-/** The command line of a production build; `apiUrl` (the API_URL setting) is compiled into the app. */
+/**
+ * The builder's own setting that merges the many small chunks its bundler splits the code into: the
+ * start-up then fetches one script instead of some thirty, which a browser limited to six connections
+ * to a server would fetch in several round trips.
+ */
+export const buildEnvironment = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/**
+ * The command line of a production build, and its environment; `apiUrl` (the API_URL setting) is compiled
+ * into the app.
+ */
 export function buildCommand(apiUrl) {
   const args = ['build'];
   if (apiUrl) args.push('--define', `VELMORA_API_URL=${JSON.stringify(apiUrl)}`);
-  return { command: path.join(binDir, 'ng'), args, cwd: appDir };
+  return { command: path.join(binDir, 'ng'), args, cwd: appDir, env: { ...process.env, ...buildEnvironment } };
 }
 
 /** Called after a successful build, so that an unchanged tree is not built again. */
@@ -58,8 +68,8 @@ export function recordBuild(apiUrl) {
  */
 export async function buildIfStale(apiUrl, run) {
   if (isBuildFresh(apiUrl)) return null;
-  const { command, args, cwd } = buildCommand(apiUrl);
-  const outcome = await run(command, args, { cwd });
+  const { command, args, cwd, env } = buildCommand(apiUrl);
+  const outcome = await run(command, args, { cwd, env });
   if (outcome.code === 0) recordBuild(apiUrl);
   return outcome;
 }

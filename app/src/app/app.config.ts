@@ -1,13 +1,16 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
-import { ApplicationConfig, LOCALE_ID, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading, PreloadAllModules } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { ApplicationConfig, LOCALE_ID, importProvidersFrom, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthModule } from './core/auth/auth.module';
+import { AuthService } from './core/auth/auth.service';
 import { environment } from './core/config/environment';
 import { ionicConfig } from './core/config/ionic-config';
+import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
 import { provideStartup } from './core/startup/startup.service';
-import { routes } from './shell/app.routes';
+import { prefetchFirstScreens, routes } from './shell/app.routes';
 
 registerLocaleData(localeFr);
 
@@ -16,10 +19,15 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular(ionicConfig),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     // The restore of the sign-in state is registered first, so it precedes the reference requests.
     importProvidersFrom(AuthModule.forRoot({ apiUrl: environment.apiUrl, authFallbackUrl: 'login' })),
     provideStartup(),
+    // Does not hold start-up up: the screens' code arrives while the reference lists do.
+    provideAppInitializer(() => {
+      const auth = inject(AuthService);
+      void auth.init().then(() => prefetchFirstScreens(auth.accessToken !== undefined));
+    }),
   ],
 };

@@ -152,6 +152,7 @@ describe('static app and CORS', () => {
     appDir = await mkdtemp(path.join(tmpdir(), 'velmora-app-'));
     await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Velmora</title>');
     await writeFile(path.join(appDir, 'main.js'), 'console.log(1);');
+    await writeFile(path.join(appDir, 'chunk-B0l-owen.js'), 'console.log(2);');
     await writeFile(path.join(appDir, '.env'), 'SECRET=1');
     t = await createTestApp({ fixture, settings: { appDir, corsOrigins: ['capacitor://localhost'] } });
   });
@@ -181,6 +182,15 @@ describe('static app and CORS', () => {
     const api = await t.app.inject({ url: '/api/inconnu' });
     assert.equal(api.statusCode, 404);
     assert.ok(api.json().messages.error);
+  });
+
+  test('lets browsers keep the files named after their content, and only those', async () => {
+    const cached = await t.app.inject({ url: '/chunk-B0l-owen.js' });
+    assert.equal(cached.body, 'console.log(2);');
+    assert.equal(cached.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const url of ['/main.js', '/', '/index.html', '/home/mandats']) {
+      assert.doesNotMatch(String((await t.app.inject({ url })).headers['cache-control']), /immutable|max-age=[1-9]/, url);
+    }
   });
 
   test('allows cross-origin calls only from the configured origins', async () => {

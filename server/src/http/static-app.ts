@@ -5,6 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { errorBody, messages } from './errors.js';
 
 const API = /^\/+api(\/|$)/;
+/**
+ * The build names its scripts and styles after their content ("main-5STTTSOT.js", "chunk-B0l-owen.js"):
+ * such a file never changes, so a returning visitor need not ask again whether it did.
+ */
+const HASHED_FILE = /^[a-z0-9]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
 /**
  * Serves the built app and answers its client-side routes (paths without a file extension) with
@@ -15,6 +20,13 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
   if (hasApp) {
     // A stray dotfile of the deployed folder (.env, .git/…) is never served.
     await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const pathname = request.url.split('?')[0];
+      if (reply.statusCode === 200 && HASHED_FILE.test(pathname.slice(1))) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+      }
+      return payload;
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];

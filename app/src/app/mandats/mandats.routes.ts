@@ -2,9 +2,12 @@ import { Route, Routes } from '@angular/router';
 
 const detail = () => import('./detail/mandat-detail.page').then((m) => m.MandatDetailPage);
 
+/** The list's code; also fetched ahead by the start-up of a signed-in consultant, whose first screen it is. */
+export const loadMandatsPage = () => import('./list/mandats.page').then((m) => m.MandatsPage);
+
 /** The mandates tab of the home area. */
 export const mandatsRoutes: Routes = [
-  { path: '', loadComponent: () => import('./list/mandats.page').then((m) => m.MandatsPage) },
+  { path: '', loadComponent: loadMandatsPage },
   { path: ':idMandat', loadComponent: detail },
 ];
 

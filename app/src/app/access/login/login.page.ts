@@ -1,9 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner, ModalController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiError } from '../../core/api/api-error';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { UsersService } from '../../core/users/users.service';
-import { SignupPage } from '../signup/signup.page';
 
 @Component({
   selector: 'app-login',
@@ -23,6 +31,11 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   readonly submitting = signal(false);
+
+  constructor() {
+    // The screen a signed-out launch opens on: it has nothing to wait for.
+    inject(FirstScreen).contentShown();
+  }
 
   async tryLogin(): Promise<void> {
     if (this.submitting()) {
@@ -48,6 +61,8 @@ export class LoginPage {
   }
 
   async showSignup(): Promise<void> {
+    // Few visitors ask for an account: its form is not part of the login screen's code.
+    const { SignupPage } = await import('../signup/signup.page');
     const modal = await this.modals.create({ component: SignupPage, backdropDismiss: true });
     await modal.present();
   }

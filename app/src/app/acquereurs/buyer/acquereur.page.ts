@@ -1,35 +1,33 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonModalToken,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { archiveOutline, arrowBackOutline, calendarOutline, callOutline, createOutline, saveOutline } from 'ionicons/icons';
 import { ApiError } from '../../core/api/api-error';
 import { Id } from '../../core/buyers/buyer.model';
 import { MiscService } from '../../core/reference/misc.service';
+import { localDay, localTime } from '../../shared/time/local-time';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { BuyerFormComponent } from './buyer-form.component';
 import { initForm } from './buyer-form';
 import { BuyerReadViewComponent } from './buyer-read-view.component';
 import { BuyerStore } from './buyer.store';
 import { FOLLOW_UPS, FollowUpEntry, derniereAction, followUpKind } from './follow-up';
-import { localDay, localTime } from './local-time';
 import { getConsultant, getMandat } from './visits';
 
 const TOAST_MS = 5_000;

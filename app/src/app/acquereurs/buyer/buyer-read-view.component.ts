@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { Buyer } from '../../core/buyers/buyer.model';
 import { RecordedBuyerEvent } from '../../core/buyers/buyer-event.model';
@@ -9,12 +13,12 @@ import { User } from '../../core/users/user.model';
 import { Mandat } from '../../mandats/mandat.model';
 import { price } from '../../mandats/formatters/price';
 import { ContactHeaderComponent } from '../../shared/contact/contact-header.component';
+import { isSet } from '../../shared/text/is-set';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { EVENT_ICONS, EventActionIconPipe } from '../events/event-action-icon';
 import { UNARCHIVED_NATURE } from '../events/event-kinds';
 import { CivilitePipe } from './formatters/civilite';
 import { LongDatePipe, MediumDatePipe } from './formatters/dates';
-import { isSet } from '../../shared/text/is-set';
 import { hasComments, mailFrequencyLine, secteurSurfaces } from './read-view';
 import { ResolvedVisit } from './visits';
 

@@ -14,11 +14,11 @@ import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { Mandat } from '../../mandats/mandat.model';
 import { MandatsService } from '../../mandats/mandats.service';
+import { isSet } from '../../shared/text/is-set';
+import { utcDay } from '../../shared/time/local-time';
 import { EventNature, EventType } from '../events/event-kinds';
 import { BuyerForm, applyQuery, fillBuyer, resetForm, saveBody } from './buyer-form';
 import { FollowUpEntry, archiveEvent, archiveUpdate, followUpEvent, followUpUpdate } from './follow-up';
-import { utcDay } from './local-time';
-import { isSet } from '../../shared/text/is-set';
 import { dateText } from './read-view';
 import { newestFirst, resolveVisits } from './visits';
 

@@ -1,5 +1,5 @@
 import { ActionCode, EventNature, EventType, MISSED_CALL_NATURE, MISSED_CALL_TYPE } from '../events/event-kinds';
-import { localDateTime } from './local-time';
+import { localDateTime } from '../../shared/time/local-time';
 
 type Id = number | string;
 

@@ -1,6 +1,7 @@
 import { formatDate, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Pipe, PipeTransform } from '@angular/core';
+import { localDay } from '../../shared/time/local-time';
 import { ActionCode } from './event-kinds';
 
 registerLocaleData(localeFr);
@@ -50,13 +51,6 @@ export function dateLine(text: string): string | undefined {
   return formatDate(date, 'mediumDate', 'fr');
 }
 
-/** The device's local date as "YYYY-MM-DD", which sorts as text. */
-export function todayText(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 /**
  * The coloured label of a buyer's last action. Only `of` builds one, from the fixed texts above and a
  * formatted date, which is what lets `safeHtml` trust its markup.
@@ -85,7 +79,7 @@ export class EventFragment {
     if (date === null || date === undefined) {
       return new EventFragment(rule.label, rule.undated, undefined);
     }
-    const color = date < todayText() ? rule.past : rule.upcoming;
+    const color = date < localDay(new Date()) ? rule.past : rule.upcoming;
     return new EventFragment(rule.label, color, rule.withDate ? dateLine(date) : undefined);
   }
 }

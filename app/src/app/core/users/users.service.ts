@@ -1,5 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { ActionSheetController, AlertController } from '@ionic/angular';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiError } from '../api/api-error';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
@@ -30,7 +30,7 @@ export class UsersService {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly dialler = inject(DiallerService);
   private readonly composer = inject(EmailComposerService);
   private readonly urls = inject(UrlOpenerService);
@@ -127,7 +127,9 @@ export class UsersService {
     const mobileNumber = cleanPhone(mobile);
     const landlineNumber = cleanPhone(landline);
     if (mobileNumber !== undefined && landlineNumber !== undefined) {
-      const sheet = await this.actionSheets.create({
+      // Fetched when first needed: the users service is part of start-up, the choice is not.
+      const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+      const sheet = await this.injector.get(ActionSheetController).create({
         header: 'Choisir un numéro :',
         buttons: [
           { text: 'Téléphone mobile', handler: () => void this.callPhone(mobileNumber), htmlAttributes: { 'data-testid': 'call-mobile' } },

@@ -197,4 +197,24 @@ describe('quick search while typing', () => {
       expect(ids(displayed()), typed).toEqual(expected);
     }
   });
+
+  it('shows again the result a shorter text had on Backspace, until the filtered list changes', () => {
+    const catalogue = [
+      mandat({ id: 1, enseigne: 'Pizzeria du Port', numero_registre_mandats: 3, prix_de_presentation: 100 }),
+      mandat({ id: 2, enseigne: 'Pizza Roma', numero_registre_mandats: 2, prix_de_presentation: 900 }),
+    ];
+    const { displayed, text, search } = view(catalogue);
+    text.set('piz');
+    const typed = displayed();
+    text.set('pizz');
+    text.set('pizze');
+    expect(ids(displayed())).toEqual([1]);
+    text.set('pizz');
+    text.set('piz');
+    expect(displayed()).toBe(typed);
+    search.set(Object.assign(new SearchFilter(), { priceMax: 500 }));
+    expect(ids(displayed())).toEqual([1]);
+    text.set('pi');
+    expect(ids(displayed())).toEqual([1]);
+  });
 });

@@ -104,9 +104,8 @@ export function prepareQuickSearch(catalogue: readonly Mandat[]): void {
 }
 
 /** A plain text matches one field exactly when it matches the fields joined: one test instead of five. */
-export function matchesQuery(mandat: Mandat, query: TextMatcher): boolean {
-  const { fields, joined } = prepared(mandat);
-  return query.plain ? query.test(joined) : fields.some((field) => query.test(field));
+function matches(searchable: SearchableFields, query: TextMatcher): boolean {
+  return query.plain ? query.test(searchable.joined) : searchable.fields.some((field) => query.test(field));
 }
 
 const THIRD_GROUP: ReadonlySet<string> = new Set<string>([
@@ -164,34 +163,76 @@ export function orderMandats(catalogue: readonly Mandat[]): Mandat[] {
   return [...procedures.sort(byStartDate), ...preMandats.sort(byStartDate), ...others.sort(byRegisterNumber)];
 }
 
-interface QuickSearchInput {
-  list: Mandat[];
-  text: string;
-  pattern: TextPattern;
+/** Mandates with their quick-search fields beside them, so that searching them looks nothing up. */
+interface Searchable {
+  mandats: Mandat[];
+  fields: SearchableFields[];
+}
+
+/** A quick-search result, and whether its text was plain (so that a longer text can narrow it). */
+interface KnownResult {
+  plain: boolean;
+  result: Searchable;
+}
+
+function searchIn({ mandats, fields }: Searchable, query: TextMatcher): Searchable {
+  const found: Searchable = { mandats: [], fields: [] };
+  for (let index = 0; index < mandats.length; index++) {
+    if (matches(fields[index], query)) {
+      found.mandats.push(mandats[index]);
+      found.fields.push(fields[index]);
+    }
+  }
+  return found;
 }
 
 /**
- * The quick search over the filtered list. Typing on at the end of a plain text can only narrow the
- * result, so the previous result is searched instead of the whole list.
+ * The quick search over the filtered list. It remembers the result of each text typed on the way to
+ * the current one: typing on at the end of a plain text only narrows, so the result of the longest
+ * remembered beginning is searched instead of the whole list, and Backspace finds the shorter text's
+ * result ready. A text that is not a valid pattern keeps the list as it was last shown.
  */
-function quickSearchResult(
-  { list, text, pattern }: QuickSearchInput,
-  previous: { source: QuickSearchInput; value: Mandat[] } | undefined,
-): Mandat[] {
-  if (!pattern.valid) {
-    return previous?.value ?? [];
-  }
-  const matcher = pattern.matcher;
-  if (!matcher) {
-    return list;
-  }
-  const narrowing =
-    matcher.plain &&
-    previous !== undefined &&
-    previous.source.list === list &&
-    previous.source.pattern.valid &&
-    text.startsWith(previous.source.text);
-  return (narrowing ? previous.value : list).filter((mandat) => matchesQuery(mandat, matcher));
+function quickSearch(): (list: Mandat[], text: string, pattern: TextPattern) => Mandat[] {
+  let searched: Mandat[] | undefined;
+  // Gathered at the first search of a list, not when it is first shown.
+  let whole: Searchable | undefined;
+  let known = new Map<string, KnownResult>();
+  let shown: Mandat[] = [];
+  return (list, text, pattern) => {
+    if (list !== searched) {
+      searched = list;
+      whole = undefined;
+      known = new Map();
+    }
+    if (!pattern.valid) {
+      return shown;
+    }
+    const matcher = pattern.matcher;
+    if (!matcher) {
+      return (shown = list);
+    }
+    // Only the beginnings of the current text can serve again.
+    for (const earlier of known.keys()) {
+      if (!text.startsWith(earlier)) {
+        known.delete(earlier);
+      }
+    }
+    let result = known.get(text)?.result;
+    if (result === undefined) {
+      whole ??= { mandats: list, fields: list.map(prepared) };
+      let narrowed = whole;
+      let narrowedLength = 0;
+      for (const [earlier, { plain, result: earlierResult }] of known) {
+        if (matcher.plain && plain && earlier.length > narrowedLength) {
+          narrowed = earlierResult;
+          narrowedLength = earlier.length;
+        }
+      }
+      result = searchIn(narrowed, matcher);
+      known.set(text, { plain: matcher.plain, result });
+    }
+    return (shown = result.mandats);
+  };
 }
 
 export interface MandatsView {
@@ -220,10 +261,8 @@ export function mandatsView(
     const criteria = compiledFilter();
     return ordered().filter((mandat) => matchesFilter(mandat, criteria));
   });
-  const quickSearch = computed(() => ({ text: query(), pattern: compilePattern(query()) }));
-  const displayed = linkedSignal<QuickSearchInput, Mandat[]>({
-    source: () => ({ list: filtered(), ...quickSearch() }),
-    computation: (input, previous) => quickSearchResult(input, previous),
-  });
+  const pattern = computed(() => compilePattern(query()));
+  const searchQuickly = quickSearch();
+  const displayed = computed(() => searchQuickly(filtered(), query(), pattern()));
   return { displayed, total: computed(() => countListed(catalogue())) };
 }

@@ -1,22 +1,21 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { WindowedList } from '../../shared/ui/windowed-list';
@@ -75,6 +74,13 @@ export class MandatsPage {
 
   constructor() {
     addIcons({ ellipsisVertical, chevronUp, searchOutline });
+    const firstScreen = inject(FirstScreen);
+    effect(() => {
+      const status = this.store.status().kind;
+      if (status === 'loaded' || status === 'error') {
+        firstScreen.contentShown();
+      }
+    });
     void this.store.load();
   }
 

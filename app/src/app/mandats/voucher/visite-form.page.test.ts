@@ -11,7 +11,7 @@ import { DocumentWindowService } from '../../core/device/document-window.service
 import { UrlOpenerService } from '../../core/device/url-opener.service';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { VisiteFormPage } from './visite-form.page';
-import { localDateTime, takeOverBody } from './voucher';
+import { takeOverBody } from './voucher';
 
 const BASE = 'https://velmora.test/api/';
 const MANDATS = [
@@ -36,10 +36,6 @@ describe('takeOverBody', () => {
   ])('a buyer in state %j is taken over with %j, members in that order', (etat, body) => {
     const sent = takeOverBody({ etat }, 7, now);
     expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
-  });
-
-  it('writes the date on the 24-hour clock', () => {
-    expect(localDateTime(new Date(2025, 11, 31, 23, 59, 58))).toBe('2025-12-31 23:59:58');
   });
 });
 

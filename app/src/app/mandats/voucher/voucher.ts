@@ -1,4 +1,5 @@
 import { Buyer, Id } from '../../core/buyers/buyer.model';
+import { localDateTime } from '../../shared/time/local-time';
 
 /**
  * Where the service renders the voucher. The base URL ends with a slash and the path begins with one:
@@ -18,13 +19,4 @@ export function takeOverBody(buyer: Pick<Buyer, 'etat'>, idConsultant: Id, now: 
     default:
       return { id_consultant: idConsultant };
   }
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in local time, on the 24-hour clock. */
-export function localDateTime(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
 }

@@ -19,8 +19,9 @@ describe('AppComponent', () => {
   let auth: AuthService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
         provideTestApi(BASE),
@@ -28,6 +29,8 @@ describe('AppComponent', () => {
         provideRouter([]),
       ],
     });
+    // The menus' content is deferred: its code is resolved here.
+    await TestBed.compileComponents();
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
     holdReferenceLists();

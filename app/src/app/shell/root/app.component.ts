@@ -1,39 +1,31 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  MenuController,
-  NavController,
-  Platform,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { albumsOutline, calendarOutline, peopleOutline, personOutline, power, readerOutline } from 'ionicons/icons';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AuthService } from '../../core/auth/auth.service';
 import { KeyboardService } from '../../core/device/keyboard.service';
 import { SplashScreenService } from '../../core/device/splash-screen.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { MiscService } from '../../core/reference/misc.service';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { SoonAvailableService } from '../soon-available.service';
 import { consultantChoice } from './consultant-choice';
+import { MainMenuComponent } from './main-menu.component';
 import { AdvancedSearchComponent } from '../../mandats/search/advanced-search.component';
 
 /** The frame of every screen: main content, main menu and advanced search menu. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonRouterOutlet, AdvancedSearchComponent],
+  imports: [IonApp, IonMenu, IonRouterOutlet, MainMenuComponent, AdvancedSearchComponent],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
@@ -48,7 +40,10 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashScreenService);
   private readonly soon = inject(SoonAvailableService);
+  protected readonly firstScreen = inject(FirstScreen);
   private readonly ready = signal(false);
+  protected readonly mainMenuOpening = signal(false);
+  protected readonly searchMenuOpening = signal(false);
   /** While the sign-out confirmation is on its way or shown: a second tap opens no second one. */
   private confirmingLogout = false;
 
@@ -64,7 +59,6 @@ export class AppComponent {
   });
 
   constructor() {
-    addIcons({ personOutline, albumsOutline, peopleOutline, readerOutline, calendarOutline, power });
     void this.initializeApp();
   }
 

@@ -1,0 +1,28 @@
+import { TestBed } from '@angular/core/testing';
+import { Route } from '@angular/router';
+import { of } from 'rxjs';
+import { FirstScreen } from './first-screen';
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+describe('the first screen', () => {
+  it('holds route preloading back until a screen has shown its content and that frame is painted', async () => {
+    const firstScreen = TestBed.inject(FirstScreen);
+    const load = vi.fn(() => of(null));
+    TestBed.inject(PreloadAfterFirstScreen).preload({} as Route, load).subscribe();
+    await frame();
+    expect(load).not.toHaveBeenCalled();
+    expect(firstScreen.painted()).toBe(false);
+
+    firstScreen.contentShown();
+    expect(firstScreen.painted()).toBe(false);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(firstScreen.painted()).toBe(true);
+
+    // A screen shown later, or again, changes nothing.
+    firstScreen.contentShown();
+    TestBed.inject(PreloadAfterFirstScreen).preload({} as Route, load).subscribe();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+});
