@@ -16,7 +16,10 @@ interface Job {
   timer: NodeJS.Timeout;
 }
 
-/** A document taking longer than this is given up and its thread replaced. */
+/**
+ * A document not done by then is given up; the thread is replaced only when it has finished nothing at
+ * all for that long (stuck), not when it is merely busy with a queue of documents.
+ */
 const RENDER_TIMEOUT_MS = 30_000;
 
 const workerUrl = new URL(import.meta.url.endsWith('.ts') ? './render-worker.ts' : './render-worker.js', import.meta.url);
@@ -39,13 +42,17 @@ class IsolatedRenderer {
   private nextId = 1;
   /** The jobs in progress on each thread: a thread that ends takes only its own jobs down. */
   private readonly pending = new Map<Worker, Map<number, Job>>();
+  /** When each thread last finished a document (or started). */
+  private readonly lastDone = new Map<Worker, number>();
 
   private thread(): Worker {
     if (this.worker) return this.worker;
     const worker = startWorker();
     const jobs = new Map<number, Job>();
     this.pending.set(worker, jobs);
+    this.lastDone.set(worker, Date.now());
     worker.on('message', (outcome: RenderOutcome) => {
+      this.lastDone.set(worker, Date.now());
       const job = jobs.get(outcome.id);
       if (!job) return;
       jobs.delete(outcome.id);
@@ -67,6 +74,7 @@ class IsolatedRenderer {
     worker.on('exit', (code) => {
       lost(new Error(`fin du fil de rendu (code ${code})`));
       this.pending.delete(worker);
+      this.lastDone.delete(worker);
     });
     this.worker = worker;
     return worker;
@@ -84,8 +92,10 @@ class IsolatedRenderer {
       const timer = setTimeout(() => {
         jobs.delete(id);
         reject(new Error('Rendu du PDF trop long'));
-        if (this.worker === worker) this.worker = null;
-        void worker.terminate();
+        if (Date.now() - (this.lastDone.get(worker) ?? 0) >= RENDER_TIMEOUT_MS) {
+          if (this.worker === worker) this.worker = null;
+          void worker.terminate();
+        }
       }, RENDER_TIMEOUT_MS);
       jobs.set(id, { resolve, reject, timer });
       worker.ref();
