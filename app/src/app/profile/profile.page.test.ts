@@ -1,9 +1,7 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../core/auth/auth.module';
 import { AuthService } from '../core/auth/auth.service';
 import { environment } from '../core/config/environment';
 import { UrlOpenerService } from '../core/device/url-opener.service';
@@ -11,6 +9,8 @@ import { User } from '../core/users/user.model';
 import { UsersService } from '../core/users/users.service';
 import { DEFAULT_AVATAR } from './default-avatar';
 import { ProfilePage } from './profile.page';
+import { provideTestApi } from '../../testing/test-api';
+import { provideMemoryStorage } from '../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 const ME: User = {
@@ -33,12 +33,11 @@ describe('ProfilePage', () => {
   let navigateRoot: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([]),
       ],
     });

@@ -1,13 +1,13 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
-import { AuthModule } from '../../core/auth/auth.module';
 import { AuthService } from '../../core/auth/auth.service';
 import { BuyersService } from '../../core/buyers/buyers.service';
 import { MiscService } from '../../core/reference/misc.service';
 import { AcquereurPage } from './acquereur.page';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 const USER = { id: 1, id_cabinet: 3, nom: 'Lefèvre', prenom: 'Camille' };
@@ -53,13 +53,12 @@ describe('AcquereurPage', () => {
   let sent: string[];
 
   async function open({ idBuyer, inputs = {}, modal }: Setup): Promise<void> {
-    localStorage.clear();
     TestBed.configureTestingModule({
       imports: [AcquereurPage],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        importProvidersFrom(AuthModule.forRoot({ apiUrl: BASE, authFallbackUrl: 'login' })),
-        provideHttpClientTesting(),
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(idBuyer ? { idBuyer } : {}) } } },
         ...(modal ? [{ provide: IonModalToken, useValue: modal }] : []),

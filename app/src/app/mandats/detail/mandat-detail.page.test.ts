@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { AUTH_CONFIG } from '../../core/auth/auth-config';
 import { ionicConfig } from '../../core/config/ionic-config';
 import { UsersService } from '../../core/users/users.service';
 import { MandatDetailPage } from './mandat-detail.page';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
 
 const BASE = 'https://velmora.test/api/';
 
@@ -57,9 +57,8 @@ describe('MandatDetailPage', () => {
       providers: [
         provideIonicAngular(ionicConfig),
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AUTH_CONFIG, useValue: { apiUrl: BASE, authFallbackUrl: 'login' } },
+        provideTestApi(BASE),
+        provideMemoryStorage(),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(idMandat ? { idMandat } : {}) } } },
       ],
     });
