@@ -13,10 +13,10 @@ function isStorable(text: string): boolean {
 }
 
 /**
- * The path of a text that cannot be stored as it is ("" for the value itself), or null. Walked without recursion: a
- * body nested thousands deep must not overflow the stack.
+ * The path of the first member (or key) that `isBad` refuses ("" for the value itself), or null. Walked without
+ * recursion: a body nested thousands deep must not overflow the stack.
  */
-export function unstorableTextPath(value: unknown): string | null {
+function badMemberPath(value: unknown, isBad: (leaf: unknown) => boolean): string | null {
   const pathOf = (step: Step | null): string => {
     const keys: string[] = [];
     for (let s = step; s?.parent; s = s.parent) keys.push(s.key);
@@ -25,17 +25,27 @@ export function unstorableTextPath(value: unknown): string | null {
   const pending: Step[] = [{ value, key: '', parent: null }];
   for (let step = pending.pop(); step; step = pending.pop()) {
     const current = step.value;
-    if (typeof current === 'string') {
-      if (!isStorable(current)) return pathOf(step);
-    } else if (typeof current === 'object' && current !== null) {
+    if (typeof current === 'object' && current !== null) {
       for (const [key, member] of Object.entries(current)) {
         const child: Step = { value: member, key, parent: step };
-        if (!isStorable(key)) return pathOf(child);
+        if (isBad(key)) return pathOf(child);
         pending.push(child);
       }
+    } else if (isBad(current)) {
+      return pathOf(step);
     }
   }
   return null;
+}
+
+/** The path of a text that cannot be stored as it is ("" for the value itself), or null. */
+export function unstorableTextPath(value: unknown): string | null {
+  return badMemberPath(value, (leaf) => typeof leaf === 'string' && !isStorable(leaf));
+}
+
+/** The path of a number that is not finite, or null. */
+export function infiniteNumberPath(value: unknown): string | null {
+  return badMemberPath(value, (leaf) => typeof leaf === 'number' && !Number.isFinite(leaf));
 }
 
 /**
@@ -49,6 +59,15 @@ export function registerNulGuard(app: FastifyInstance): void {
       const field = unstorableTextPath(part);
       if (field === '') throw httpError(400, messages.badRequest);
       if (field !== null) throw httpError(400, `Le champ « ${field} » contient un caractère non autorisé.`);
+    }
+  });
+  // Validation turns a numeric text such as "1e309" into Infinity and lets it past every bound: no column
+  // holds it, and PostgreSQL would fail the statement.
+  app.addHook('preHandler', async (request) => {
+    for (const part of [request.params, request.query, request.body]) {
+      const field = infiniteNumberPath(part);
+      if (field === '') throw httpError(400, messages.badRequest);
+      if (field !== null) throw httpError(400, `Le champ « ${field} » est invalide.`);
     }
   });
 }

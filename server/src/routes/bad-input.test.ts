@@ -82,6 +82,20 @@ describe('bad input never breaks a route', () => {
     });
   }
 
+  test('a numeric text too large for any number is refused naming its field, in a body as in a path', async () => {
+    for (const [method, url, payload, field] of [
+      ['PATCH', '/api/buyers/30', { id_activite: '1e309' }, 'id_activite'],
+      ['PATCH', '/api/contacts/10', { id_activite: '-1e309' }, 'id_activite'],
+    ] as const) {
+      const response = await t.app.inject({ method, url, headers: { ...bearer(t.token), 'content-type': 'application/json' }, payload });
+      assert.equal(response.statusCode, 400, `${method} ${url}`);
+      assert.equal((response.json() as { messages: { error: string } }).messages.error, `Le champ « ${field} » est invalide.`);
+    }
+    const path = await t.app.inject({ url: '/api/buyers/1e309', headers: bearer(t.token) });
+    assertHandled(path, '/api/buyers/1e309');
+    assert.equal(path.statusCode, 400);
+  });
+
   test('query texts of the search and the voucher', async () => {
     await fc.assert(
       fc.asyncProperty(fc.string(), fc.string(), async (term, list) => {
