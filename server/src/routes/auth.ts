@@ -11,7 +11,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/auth/login',
     {
       config: { public: true, rateLimit: { max: 30, timeWindow: '1 minute' } },
-      schema: { body: loginBody, response: { 200: loginAnswer, ...failures } },
+      schema: { summary: "Connexion d'un consultant", operationId: 'login', body: loginBody, response: { 200: loginAnswer, ...failures } },
     },
     async (request) => {
       const { user, access_token } = await signIn(app, request.body, request.ip);
@@ -24,7 +24,13 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** Sign-out: the token stops opening anything, on every process. */
   app.delete(
     '/auth/session',
-    { schema: { response: { 204: { type: 'null', description: 'Jeton révoqué' }, ...failures } } },
+    {
+      schema: {
+        summary: 'Déconnexion : le jeton est révoqué',
+        operationId: 'logout',
+        response: { 204: { type: 'null', description: 'Jeton révoqué' }, ...failures },
+      },
+    },
     async (request, reply) => {
       await revokeToken(app.db, bearerToken(request)!);
       return reply.status(204).send(null);

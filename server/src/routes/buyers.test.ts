@@ -69,6 +69,7 @@ describe('buyers', () => {
       [{ id_contact: 15, id_activite: 77 }, 400, /id_activite/],
       [{ id_contact: 15, etat: 'perdu' }, 400, /« etat »/],
       [{ id_contact: 15, origin: 'Radio' }, 400, /« origin »/],
+      [{ id_contact: 15, data: { etat: 'perdu' } }, 400, /« data\.etat »/],
       [{ enseigne: 'Sans contact' }, 400, /« id_contact » est obligatoire/],
     ];
     const before = (await call('GET', '/api/buyers')).json().length;

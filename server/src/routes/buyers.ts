@@ -42,17 +42,24 @@ export const buyersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return buyer;
   }
 
-  app.get('/buyers', { schema: { response: { 200: buyerList, ...failures } } }, async (request) =>
+  app.get('/buyers', { schema: { summary: 'Acquéreurs du cabinet', operationId: 'listBuyers', response: { 200: buyerList, ...failures } } }, async (request) =>
     listCabinetBuyers(db, callerCabinet(request.user)),
   );
 
-  app.get('/buyers/:id', { schema: { params: idParams, response: { 200: buyerRecord, ...failures } } }, async (request) =>
+  app.get('/buyers/:id', { schema: { summary: 'Un acquéreur du cabinet', operationId: 'getBuyer', params: idParams, response: { 200: buyerRecord, ...failures } } }, async (request) =>
     ownBuyer(callerCabinet(request.user), request.params.id),
   );
 
   app.post(
     '/buyers',
-    { schema: { body: buyerCreateBody, response: { 201: buyerRecord, ...failures } } },
+    {
+      schema: {
+        summary: "Création d'un acquéreur",
+        operationId: 'createBuyer',
+        body: buyerCreateBody,
+        response: { 201: buyerRecord, ...failures },
+      },
+    },
     async (request, reply) => {
       const { user } = request;
       const cabinet = callerCabinet(user);
@@ -66,7 +73,15 @@ export const buyersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.patch(
     '/buyers/:id',
-    { schema: { params: idParams, body: buyerUpdateBody, response: { 200: buyerRecord, ...failures } } },
+    {
+      schema: {
+        summary: "Modification d'un acquéreur",
+        operationId: 'updateBuyer',
+        params: idParams,
+        body: buyerUpdateBody,
+        response: { 200: buyerRecord, ...failures },
+      },
+    },
     async (request) => {
       const cabinet = callerCabinet(request.user);
       const buyer = await ownBuyer(cabinet, request.params.id);
@@ -74,12 +89,12 @@ export const buyersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.get('/buyers/:id/events', { schema: { params: idParams, response: { 200: eventList, ...failures } } }, async (request) => {
+  app.get('/buyers/:id/events', { schema: { summary: "Événements d'un acquéreur", operationId: 'listBuyerEvents', params: idParams, response: { 200: eventList, ...failures } } }, async (request) => {
     const buyer = await ownBuyer(callerCabinet(request.user), request.params.id);
     return listBuyerEvents(db, buyer.id);
   });
 
-  app.get('/buyers/:id/visits', { schema: { params: idParams, response: { 200: visitList, ...failures } } }, async (request) => {
+  app.get('/buyers/:id/visits', { schema: { summary: "Visites d'un acquéreur", operationId: 'listBuyerVisits', params: idParams, response: { 200: visitList, ...failures } } }, async (request) => {
     const buyer = await ownBuyer(callerCabinet(request.user), request.params.id);
     return listBuyerVisits(db, buyer.id);
   });
@@ -87,7 +102,14 @@ export const buyersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The buyer file of a contact in the caller's cabinet, opened when there is none yet. */
   app.post(
     '/buyers/select',
-    { schema: { body: buyerSelectBody, response: { 200: buyerRecord, ...failures } } },
+    {
+      schema: {
+        summary: "Fiche acquéreur d'un contact, ouverte au besoin",
+        operationId: 'selectBuyer',
+        body: buyerSelectBody,
+        response: { 200: buyerRecord, ...failures },
+      },
+    },
     async (request) => {
       const { user } = request;
       const cabinet = callerCabinet(user);

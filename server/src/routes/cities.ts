@@ -4,7 +4,7 @@ import { citiesQuery, cityList } from '../schemas/cities.js';
 import { failures } from '../schemas/common.js';
 
 export const citiesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  app.get('/cities/search', { schema: { querystring: citiesQuery, response: { 200: cityList, ...failures } } }, async (request) =>
+  app.get('/cities/search', { schema: { summary: 'Recherche de villes', operationId: 'searchCities', querystring: citiesQuery, response: { 200: cityList, ...failures } } }, async (request) =>
     searchCities(app.db, (request.query.term ?? '').trim()),
   );
 };

@@ -89,13 +89,18 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/contacts',
     {
       schema: {
+        summary: "Création d'un contact, ou demande de compte sans jeton",
+        operationId: 'createContact',
         description:
           'Avec un jeton : crée un contact du cabinet (civilite, nom, prenom, tel, email…). Sans jeton : demande de création ' +
           'de compte (firstname, lastname, email, phone, message), transmise au réseau.',
         response: { 201: { anyOf: [accountRequestAnswer, contactRecord] }, ...failures },
+        // The token is optional: it decides which of the two the request is.
+        security: [{}, { bearer: [] }],
       },
       config: {
         public: true,
+        documentedBody: { oneOf: [contactCreateBody, accountRequestBody] },
         // Counted per address, for anonymous requests only.
         rateLimit: { max: 5, timeWindow: '1 hour', hook: 'preHandler', allowList: (request) => signedInUser(request) !== null },
       },
@@ -113,13 +118,20 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.get('/contacts', { schema: { response: { 200: contactList, ...failures } } }, async (request) =>
+  app.get('/contacts', { schema: { summary: 'Contacts du cabinet', operationId: 'listContacts', response: { 200: contactList, ...failures } } }, async (request) =>
     listCabinetContacts(db, callerCabinet(request.user)),
   );
 
   app.get(
     '/contacts/search',
-    { schema: { querystring: contactSearchQuery, response: { 200: contactList, ...failures } } },
+    {
+      schema: {
+        summary: 'Recherche de contacts du cabinet',
+        operationId: 'searchContacts',
+        querystring: contactSearchQuery,
+        response: { 200: contactList, ...failures },
+      },
+    },
     async (request) => {
       const cabinet = callerCabinet(request.user);
       const term = (request.query.term ?? '').trim();
@@ -127,7 +139,7 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.get('/contacts/:id', { schema: { params: idParams, response: { 200: contactRecord, ...failures } } }, async (request) => {
+  app.get('/contacts/:id', { schema: { summary: 'Un contact', operationId: 'getContact', params: idParams, response: { 200: contactRecord, ...failures } } }, async (request) => {
     const contact = await findReadableContact(db, readableContactsCabinet(request.user), request.params.id);
     if (!contact) throw httpError(404, messages.contactNotFound);
     return contact;
@@ -135,7 +147,15 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.patch(
     '/contacts/:id',
-    { schema: { params: idParams, body: contactUpdateBody, response: { 200: contactRecord, ...failures } } },
+    {
+      schema: {
+        summary: "Modification d'un contact du cabinet",
+        operationId: 'updateContact',
+        params: idParams,
+        body: contactUpdateBody,
+        response: { 200: contactRecord, ...failures },
+      },
+    },
     async (request) => {
       const cabinet = callerCabinet(request.user);
       const contact = await ownContact(cabinet, request.params.id);
@@ -144,7 +164,7 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   /** The caller's cabinet's buyer files of that contact; none for a contact they cannot see. */
-  app.get('/contacts/:id/buyer', { schema: { params: idParams, response: { 200: buyerList, ...failures } } }, async (request) =>
+  app.get('/contacts/:id/buyer', { schema: { summary: "Fiches acquéreur d'un contact", operationId: 'listContactBuyers', params: idParams, response: { 200: buyerList, ...failures } } }, async (request) =>
     listContactBuyers(db, callerCabinet(request.user), request.params.id),
   );
 };

@@ -35,7 +35,7 @@ export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }
   }
 
-  app.post('/events', { schema: { body: eventBody, response: { 201: eventRecord, ...failures } } }, async (request, reply) => {
+  app.post('/events', { schema: { summary: "Enregistrement d'un événement de suivi", operationId: 'createEvent', body: eventBody, response: { 201: eventRecord, ...failures } } }, async (request, reply) => {
     const { user } = request;
     const { id_acquereur, id_cabinet, id_consultant, date_start, date_end, ...fields } = request.body;
     const cabinet = callerCabinet(user);
@@ -56,7 +56,7 @@ export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return reply.status(201).send(event);
   });
 
-  app.get('/events', { schema: { response: { 200: eventList, ...failures } } }, async (request) =>
+  app.get('/events', { schema: { summary: 'Événements du cabinet', operationId: 'listEvents', response: { 200: eventList, ...failures } } }, async (request) =>
     listCabinetEvents(db, callerCabinet(request.user)),
   );
 };

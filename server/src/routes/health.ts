@@ -13,6 +13,8 @@ export const healthRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // The limit counts in the database too: its being out of reach must still answer 503.
       config: { public: true, rateLimit: { max: 600, timeWindow: '1 minute', skipOnError: true } },
       schema: {
+        summary: 'État du service et de sa base de données',
+        operationId: 'getHealth',
         response: {
           200: { type: 'object', additionalProperties: false, required: ['status'], properties: { status: { type: 'string', enum: ['ok'] } } },
           ...failures,

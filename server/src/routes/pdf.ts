@@ -29,7 +29,10 @@ export const pdfRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** Rendered only for a combination that was recorded as a visit, since anyone may open the address. */
   app.get(
     '/pdf/visite',
-    { config: documentRoute, schema: { querystring: voucherQuery, response: { 200: pdfAnswer, ...failures } } },
+    {
+      config: documentRoute,
+      schema: { summary: 'Bon de visite en PDF', operationId: 'getVoucherPdf', querystring: voucherQuery, response: { 200: pdfAnswer, ...failures } },
+    },
     async (request, reply) => {
       const { id_consultant } = request.query;
       const visit = await findRecordedVisit(db, id_consultant, ids(request.query.mandats), ids(request.query.buyers));
@@ -47,7 +50,10 @@ export const pdfRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/pdf/cv/:id',
-    { config: documentRoute, schema: { params: idParams, response: { 200: pdfAnswer, ...failures } } },
+    {
+      config: documentRoute,
+      schema: { summary: "CV d'un consultant en PDF", operationId: 'getCvPdf', params: idParams, response: { 200: pdfAnswer, ...failures } },
+    },
     async (request, reply) => {
       const consultant = await findUser(db, request.params.id);
       if (!consultant || consultant.deleted_at !== null) throw httpError(404, messages.consultantNotFound);

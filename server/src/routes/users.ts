@@ -11,11 +11,11 @@ import { pictureOrRefusal } from '../pictures/profile-picture.js';
 import { findUser, listUsers, updateUser } from '../repositories/users.js';
 
 export const usersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  app.get('/users', { compress: false, schema: { response: { 200: userList, ...failures } } }, (request, reply) =>
+  app.get('/users', { compress: false, schema: { summary: 'Consultants du réseau', operationId: 'listUsers', response: { 200: userList, ...failures } } }, (request, reply) =>
     servePrebuilt(app, request, reply, { key: 'users', version: 'users', load: () => listUsers(app.db) }),
   );
 
-  app.get('/users/:id', { schema: { params: idParams, response: { 200: userRecord, ...failures } } }, async (request) => {
+  app.get('/users/:id', { schema: { summary: 'Un consultant', operationId: 'getUser', params: idParams, response: { 200: userRecord, ...failures } } }, async (request) => {
     const user = await findUser(app.db, request.params.id);
     if (!user) throw httpError(404, messages.userNotFound);
     return user;
@@ -23,7 +23,16 @@ export const usersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.patch(
     '/users/:id',
-    { bodyLimit: PICTURE_BODY_LIMIT, schema: { params: idParams, body: profileBody, response: { 200: userRecord, ...failures } } },
+    {
+      bodyLimit: PICTURE_BODY_LIMIT,
+      schema: {
+        summary: 'Modification de son propre profil',
+        operationId: 'updateUser',
+        params: idParams,
+        body: profileBody,
+        response: { 200: userRecord, ...failures },
+      },
+    },
     async (request) => {
       const { id } = request.params;
       await assertOwnProfile(app.db, request.user, id);

@@ -18,7 +18,7 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
 export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.post('/visits', { schema: { body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
+  app.post('/visits', { schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
     const { user } = request;
     assertOwnName(user, request.body.id_consultant);
     const cabinet = callerCabinet(user);
@@ -43,7 +43,7 @@ export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return reply.status(201).send({ ...visit, link });
   });
 
-  app.get('/visits', { schema: { response: { 200: visitList, ...failures } } }, async (request) =>
+  app.get('/visits', { schema: { summary: 'Visites du cabinet', operationId: 'listVisits', response: { 200: visitList, ...failures } } }, async (request) =>
     listCabinetVisits(db, callerCabinet(request.user)),
   );
 };

@@ -1,12 +1,11 @@
 import { actionCodes, buyerStates, mailFrequencies, origins } from '../domain/buyers.js';
+import { sentCivilities } from '../domain/civility.js';
 import { answerId, answerInteger, answerText, dateTimeText, id, listOf, optionalId, text } from './common.js';
 
-/** The buyer file's own fields, as the buyer form and the follow-up actions send them. */
-const fileFields = {
+/** The twelve fields of the buyer form. */
+const formFields = {
   enseigne: text(200),
   etat: { type: 'string', enum: buyerStates },
-  action_en_cours: { type: ['string', 'null'], enum: [...actionCodes, null] },
-  date_derniere_action: dateTimeText,
   id_activite: optionalId,
   apport: text(40),
   surface_min: text(200),
@@ -17,13 +16,56 @@ const fileFields = {
   experience_pro: text(5000),
   mail_frequency: { type: ['string', 'null'], enum: [...mailFrequencies, null] },
   origin: { type: ['string', 'null'], enum: [...origins, '', null] },
+} as const;
+
+const anyText = { type: ['string', 'null'] } as const;
+
+/**
+ * The buyer form's person, sent beside the buyer's fields. The contact is saved through its own route,
+ * which holds its rules: here only the shape is checked.
+ */
+export const buyerFormContact = {
+  type: 'object',
+  description: 'La personne du formulaire acquéreur, enregistrée par la route des contacts',
+  properties: {
+    civilite: { type: ['string', 'null'], enum: [...sentCivilities, '', null] },
+    nom: anyText,
+    prenom: anyText,
+    tel: anyText,
+    email: anyText,
+    id_cabinet: optionalId,
+  },
+} as const;
+
+/** The buyer form's fields as a group; the same values travel at the top level, which is what is saved. */
+export const buyerFormData = {
+  type: 'object',
+  description: 'Les champs du formulaire acquéreur, copiés au premier niveau du corps',
+  properties: formFields,
+} as const;
+
+/** The buyer file's own fields, as the buyer form and the follow-up actions send them. */
+const fileFields = {
+  enseigne: formFields.enseigne,
+  etat: formFields.etat,
+  action_en_cours: { type: ['string', 'null'], enum: [...actionCodes, null] },
+  date_derniere_action: dateTimeText,
+  id_activite: formFields.id_activite,
+  apport: formFields.apport,
+  surface_min: formFields.surface_min,
+  surface_max: formFields.surface_max,
+  secteur: formFields.secteur,
+  premier_contact: formFields.premier_contact,
+  commentaires_consultant: formFields.commentaires_consultant,
+  experience_pro: formFields.experience_pro,
+  mail_frequency: formFields.mail_frequency,
+  origin: formFields.origin,
   date_archive: dateTimeText,
   commentaires_archive: text(2000),
   id_consultant: optionalId,
   id_cabinet: optionalId,
-  // The form sends its two groups beside the copied fields; the contact is saved through its own route.
-  contact: { type: 'object' },
-  data: { type: 'object' },
+  contact: buyerFormContact,
+  data: buyerFormData,
 } as const;
 
 export const buyerCreateBody = {

@@ -2,9 +2,11 @@ import { answerId, listOf, searchQuery } from './common.js';
 
 export const citiesQuery = searchQuery(100);
 
-export const cityList = listOf({
+export const cityRecord = {
   type: 'object',
   additionalProperties: false,
   required: ['id', 'ville', 'postal_code'],
   properties: { id: answerId, ville: { type: 'string' }, postal_code: { type: 'string' } },
-} as const);
+} as const;
+
+export const cityList = listOf(cityRecord);

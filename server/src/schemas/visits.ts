@@ -46,4 +46,7 @@ export const voucherQuery = {
 } as const;
 
 /** A document opened in the system browser. */
-export const pdfAnswer = { type: 'string', format: 'binary', description: 'Document PDF' } as const;
+export const pdfAnswer = {
+  description: 'Document PDF',
+  content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
+} as const;
