@@ -69,6 +69,12 @@ function serviceTests(name, databaseUrl) {
   });
 }
 
+/** The served API document: its lint, and a client generated from it that must type-check. */
+function apiDocument() {
+  const args = ['--import', 'tsx', '--test', '--test-reporter=spec', path.join('api-document', 'document.test.ts')];
+  return runnerLeg('API document', nodeTestCounts, process.execPath, args, { cwd: serverDir });
+}
+
 async function postgresTests() {
   const name = 'service tests (PostgreSQL)';
   const bin = findPostgresBin();
@@ -132,6 +138,7 @@ const legOrder = [
   'app unit tests',
   'service tests (SQLite)',
   'service tests (PostgreSQL)',
+  'API document',
   'app production build',
   'browser journeys',
 ];
@@ -171,6 +178,7 @@ const outcomes = await Promise.all([
   runnerLeg('app unit tests', vitestCounts, path.join(binDir, 'ng'), ['test', '--watch=false'], { cwd: appDir }),
   serviceTests('service tests (SQLite)', undefined),
   postgresTests(),
+  apiDocument(),
   appBuild().then((built) => {
     if (built) return browserJourneys();
     report('browser journeys', { passed: 0, failed: 0, skipped: 'the app build failed', duration: '0.0 s' });
