@@ -26,6 +26,16 @@ function referring(schema: unknown, top = false): unknown {
   return Object.fromEntries(Object.entries(schema).map(([key, value]) => [key, referring(value)]));
 }
 
+/** The answers of a route, each success without a description of its own described by the route's summary. */
+function answers(response: Record<string, Schema>, summary: unknown): Schema {
+  return Object.fromEntries(
+    Object.entries(response).map(([status, schema]) => {
+      const documented = referring(schema) as Schema;
+      return [status, status.startsWith('2') && documented.description === undefined ? { ...documented, description: summary } : documented];
+    }),
+  );
+}
+
 const namedComponents = Object.fromEntries(Object.entries(namedSchemas).map(([name, schema]) => [name, referring(schema, true)]));
 
 /** The document is built from every route's schemas; register it before the routes. */
@@ -55,7 +65,7 @@ export const swaggerOptions: SwaggerOptions = {
       schema: {
         ...rest,
         ...(body !== undefined || config.documentedBody ? { body: referring(body ?? config.documentedBody) } : {}),
-        ...(response !== undefined && { response: referring(response) }),
+        ...(response !== undefined && { response: answers(response as Record<string, Schema>, rest.summary) }),
         // What a route needs is decided by `config.public`: the document says the same.
         security: security ?? (config.public ? [] : undefined),
       },
