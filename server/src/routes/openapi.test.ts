@@ -69,7 +69,7 @@ describe('the API document', () => {
     assert.deepEqual(document.security, [{ bearer: [] }]);
     const publicOnes: string[] = [];
     for (const { method, path, operation, label } of operationsOf(document)) {
-      const security = operation.security ?? document.security;
+      const security: Record<string, string[]>[] = operation.security ?? document.security;
       const anonymous = security.length === 0 || security.some((requirement) => Object.keys(requirement).length === 0);
       if (anonymous) publicOnes.push(label);
       const url = `/api${path.replaceAll(/\{\w+\}/g, '1')}`;

@@ -1,5 +1,5 @@
-import type { SwaggerOptions } from '@fastify/swagger';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyDynamicSwaggerOptions } from '@fastify/swagger';
+import type { FastifyPluginAsync, FastifySchema } from 'fastify';
 import { namedSchemas } from '../schemas/components.js';
 
 declare module 'fastify' {
@@ -39,7 +39,7 @@ function answers(response: Record<string, Schema>, summary: unknown): Schema {
 const namedComponents = Object.fromEntries(Object.entries(namedSchemas).map(([name, schema]) => [name, referring(schema, true)]));
 
 /** The document is built from every route's schemas; register it before the routes. */
-export const swaggerOptions: SwaggerOptions = {
+export const swaggerOptions: FastifyDynamicSwaggerOptions = {
   openapi: {
     openapi: '3.0.3',
     info: {
@@ -69,7 +69,7 @@ export const swaggerOptions: SwaggerOptions = {
         // What a route needs is decided by `config.public`: the document says the same.
         security: security ?? (config.public ? [] : undefined),
       },
-    } as ReturnType<NonNullable<SwaggerOptions['transform']>>;
+    } as { schema: FastifySchema; url: string };
   },
 };
 

@@ -46,20 +46,9 @@ export const buyerFormData = {
 
 /** The buyer file's own fields, as the buyer form and the follow-up actions send them. */
 const fileFields = {
-  enseigne: formFields.enseigne,
-  etat: formFields.etat,
+  ...formFields,
   action_en_cours: { type: ['string', 'null'], enum: [...actionCodes, null] },
   date_derniere_action: dateTimeText,
-  id_activite: formFields.id_activite,
-  apport: formFields.apport,
-  surface_min: formFields.surface_min,
-  surface_max: formFields.surface_max,
-  secteur: formFields.secteur,
-  premier_contact: formFields.premier_contact,
-  commentaires_consultant: formFields.commentaires_consultant,
-  experience_pro: formFields.experience_pro,
-  mail_frequency: formFields.mail_frequency,
-  origin: formFields.origin,
   date_archive: dateTimeText,
   commentaires_archive: text(2000),
   id_consultant: optionalId,
