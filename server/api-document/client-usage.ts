@@ -1,8 +1,19 @@
 // A small client written against the types generated from the served document, one request and one answer
 // per resource. It is only type-checked: a change of the document that would break such a client fails here.
-import type { components, paths } from './velmora-api';
+import type { components, operations, paths } from './velmora-api';
 
 type Schemas = components['schemas'];
+
+/** Generated clients name their calls after the operation ids: one renamed or gone breaks them. */
+type PublishedOperation =
+  | 'login' | 'logout' | 'getHealth' | 'listUsers' | 'getUser' | 'updateUser' | 'listCabinets' | 'getCabinet'
+  | 'listActivities' | 'getActivity' | 'listRoadTypes' | 'getRoadType' | 'listRubriques' | 'getRubrique' | 'listLegalForms'
+  | 'getLegalForm' | 'listSalePoints' | 'getSalePoint' | 'searchCities' | 'listMandats' | 'getMandat' | 'createVisit'
+  | 'listVisits' | 'listBuyers' | 'createBuyer' | 'getBuyer' | 'updateBuyer' | 'listBuyerEvents' | 'listBuyerVisits'
+  | 'selectBuyer' | 'createEvent' | 'listEvents' | 'createContact' | 'listContacts' | 'searchContacts' | 'getContact'
+  | 'updateContact' | 'listContactBuyers' | 'getVoucherPdf' | 'getCvPdf';
+type MissingOperation = Exclude<PublishedOperation, keyof operations>;
+export const everyOperationStays: [MissingOperation] extends [never] ? true : MissingOperation = true;
 type Method = 'get' | 'post' | 'patch' | 'delete';
 /** The methods a path answers: the others are `never` in the generated types. */
 type MethodOf<P extends keyof paths> = { [M in Method]: paths[P][M] extends undefined ? never : M }[Method];

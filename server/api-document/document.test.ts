@@ -53,7 +53,7 @@ describe('the served API document', () => {
     assert.deepEqual([totals.errors, totals.warnings], [0, 0]);
   });
 
-  test('generates a typed client that a program calling every resource type-checks against', async () => {
+  test('generates a typed client that keeps every operation id and that a program calling every resource type-checks against', async () => {
     await writeFile(path.join(dir, 'velmora-api.d.ts'), astToString(await openapiTS(document as never)));
     const program = path.join(dir, 'client-usage.ts');
     await copyFile(path.join(here, 'client-usage.ts'), program);
