@@ -14,6 +14,7 @@ type PublishedOperation =
   | 'updateContact' | 'listContactBuyers' | 'getVoucherPdf' | 'getCvPdf';
 type MissingOperation = Exclude<PublishedOperation, keyof operations>;
 export const everyOperationStays: [MissingOperation] extends [never] ? true : MissingOperation = true;
+
 type Method = 'get' | 'post' | 'patch' | 'delete';
 /** The methods a path answers: the others are `never` in the generated types. */
 type MethodOf<P extends keyof paths> = { [M in Method]: paths[P][M] extends undefined ? never : M }[Method];
@@ -43,9 +44,11 @@ async function call<P extends keyof paths, M extends MethodOf<P>>(method: M, pat
   const values: Record<string, unknown> = { ...params };
   const address = String(path).replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(String(values[name])));
   const search = query ? `?${new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))}` : '';
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
   const response = await fetch(`${base}${address}${search}`, {
     method: method.toUpperCase(),
-    headers: { 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(((await response.json()) as Schemas['Error']).messages.error);
