@@ -36,6 +36,8 @@ export class MandatsSelectionService {
   private readonly selection = signal<number[]>([]);
   private readonly tmpSelection = signal<number[]>([]);
   private readonly chosenBuyers = signal<VoucherBuyer[]>([]);
+  /** Each chosen buyer's signature given on the pad (a PNG `data:` address), by buyer. */
+  private readonly signatureImages = signal<ReadonlyMap<number, string>>(new Map());
   #salePoint: SalePoint[] = [];
   #rubrique: Rubrique[] = [];
   #activity: Activity[] = [];
@@ -49,6 +51,7 @@ export class MandatsSelectionService {
   readonly tmpMandatsSelection = this.tmpSelection.asReadonly();
   readonly buyers = this.chosenBuyers.asReadonly();
   readonly allBuyers = this.buyers;
+  readonly signatures = this.signatureImages.asReadonly();
 
   private readonly selectedIds = computed(() => new Set(this.selection()));
   readonly selectedMandats = computed(() => this.inCatalogue(this.selectedIds()));
@@ -134,14 +137,38 @@ export class MandatsSelectionService {
     const index = this.chosenBuyers().findIndex((chosen) => buyerKey(chosen) === key);
     if (index !== -1) {
       this.chosenBuyers.set(this.chosenBuyers().filter((_, position) => position !== index));
+      this.setSignature(key, null);
     }
   }
 
-  /** Empties the buyers and both selections; the catalogue stays. */
+  signatureOf(buyer: VoucherBuyer): string | undefined {
+    return this.signatureImages().get(buyerKey(buyer));
+  }
+
+  /** Records a chosen buyer's signature, replacing one given before; a buyer not chosen signs nothing. */
+  sign(buyer: VoucherBuyer, image: string): void {
+    const key = buyerKey(buyer);
+    if (this.chosenBuyers().some((chosen) => buyerKey(chosen) === key)) {
+      this.setSignature(key, image);
+    }
+  }
+
+  /** Empties the buyers, their signatures and both selections; the catalogue stays. */
   reset(): void {
     this.chosenBuyers.set([]);
+    this.signatureImages.set(new Map());
     this.selection.set([]);
     this.tmpSelection.set([]);
+  }
+
+  private setSignature(key: number, image: string | null): void {
+    const next = new Map(this.signatureImages());
+    if (image === null) {
+      next.delete(key);
+    } else {
+      next.set(key, image);
+    }
+    this.signatureImages.set(next);
   }
 
   private inCatalogue(ids: ReadonlySet<number>): Mandat[] {
