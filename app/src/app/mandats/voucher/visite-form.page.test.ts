@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, IonModalToken, LoadingController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, IonModalToken, LoadingController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
 import { ionicConfig } from '../../core/config/ionic-config';
 import { AuthService } from '../../core/auth/auth.service';
@@ -213,6 +213,26 @@ describe('VisiteFormPage', () => {
     expect(offer.message).toBe('Bon de visite n° 51 enregistré.');
     (offer.buttons.find((button) => typeof button !== 'string' && button.text === 'Partager') as { handler: () => void }).handler();
     expect(shared).toEqual([[`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30,32`, 'bon-de-visite-51.pdf', 'Bon de visite']]);
+  });
+
+  it('opens the pad under the buyer\'s name and undertaking, keeps what is validated, and says so when the pad cannot open', async () => {
+    TestBed.inject(AuthService).currentUser = { id: 7, id_cabinet: 1, nom: 'Dubois', prenom: 'Claire' };
+    const { page } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' }]);
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create');
+    const pads: unknown[] = [];
+    create.mockImplementationOnce(async (options) => {
+      pads.push(options.componentProps);
+      return { present: async () => undefined, onDidDismiss: async () => ({ data: 'data:image/png;base64,AAAA' }) } as never;
+    });
+    await page.signBuyer(selection.allBuyers()[0]);
+    expect(pads).toEqual([{ buyerName: 'Durand Paul', undertaking: expect.stringContaining('Durand Paul, reconnaît avoir été présenté(e) par Claire Dubois') }]);
+    expect(selection.signatureOf({ id: 30 })).toBe('data:image/png;base64,AAAA');
+
+    create.mockRejectedValueOnce(new Error('chunk'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await page.signBuyer(selection.allBuyers()[0]);
+    expect(alerts.map((alert) => alert.message)).toEqual(['Le cadre de signature n’a pas pu s’ouvrir. Vérifiez votre connexion puis réessayez.']);
+    expect(selection.signatureOf({ id: 30 })).toBe('data:image/png;base64,AAAA');
   });
 
   it('issues the voucher for the mandate chips left, and refuses it when none is left', async () => {

@@ -46,6 +46,7 @@ const BLUR_DELAY_MS = 500;
 const ISSUE_FAILED = 'Le bon de visite n’a pas pu être créé.';
 const SELECT_FAILED = 'Impossible d’ajouter cet acquéreur.';
 const NOT_OPENED = 'Le bon de visite est enregistré, mais son document n’a pas pu s’ouvrir.';
+const PAD_FAILED = 'Le cadre de signature n’a pas pu s’ouvrir. Vérifiez votre connexion puis réessayez.';
 const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un bon de visite.';
 
 /** Builds and issues a visit voucher for the ticked mandates and the buyers chosen here. */
@@ -200,6 +201,10 @@ export class VisiteFormPage {
       if (typeof data === 'string') {
         this.selection.sign(buyer, data);
       }
+    } catch (error) {
+      // The pad is fetched at the first signature: without a network it may not come.
+      console.error('Ouverture du cadre de signature impossible', error);
+      await this.alert(PAD_FAILED);
     } finally {
       this.busy = false;
     }
