@@ -36,8 +36,12 @@ export class MandatsSelectionService {
   private readonly selection = signal<number[]>([]);
   private readonly tmpSelection = signal<number[]>([]);
   private readonly chosenBuyers = signal<VoucherBuyer[]>([]);
-  /** Each chosen buyer's signature given on the pad (a PNG `data:` address), by buyer. */
-  private readonly signatureImages = signal<ReadonlyMap<number, string>>(new Map());
+  /**
+   * Each chosen buyer's signature given on the pad (a PNG `data:` address), by buyer, with the mandates
+   * the voucher named then: a buyer signs for the businesses they were shown, no others.
+   */
+  private readonly signatureImages = signal<ReadonlyMap<number, { image: string; mandats: string }>>(new Map());
+  private readonly voucherMandats = computed(() => [...this.tmpSelection()].sort((a, b) => a - b).join(','));
   #salePoint: SalePoint[] = [];
   #rubrique: Rubrique[] = [];
   #activity: Activity[] = [];
@@ -51,7 +55,11 @@ export class MandatsSelectionService {
   readonly tmpMandatsSelection = this.tmpSelection.asReadonly();
   readonly buyers = this.chosenBuyers.asReadonly();
   readonly allBuyers = this.buyers;
-  readonly signatures = this.signatureImages.asReadonly();
+  /** The signatures that still hold: given for the mandates the voucher names now. */
+  readonly signatures = computed(() => {
+    const mandats = this.voucherMandats();
+    return new Map([...this.signatureImages()].flatMap(([buyer, given]) => (given.mandats === mandats ? [[buyer, given.image] as const] : [])));
+  });
 
   private readonly selectedIds = computed(() => new Set(this.selection()));
   readonly selectedMandats = computed(() => this.inCatalogue(this.selectedIds()));
@@ -142,14 +150,17 @@ export class MandatsSelectionService {
   }
 
   signatureOf(buyer: VoucherBuyer): string | undefined {
-    return this.signatureImages().get(buyerKey(buyer));
+    return this.signatures().get(buyerKey(buyer));
   }
 
-  /** Records a chosen buyer's signature, replacing one given before; a buyer not chosen signs nothing. */
+  /**
+   * Records a chosen buyer's signature for the mandates of the voucher, replacing one given before; a
+   * buyer not chosen signs nothing.
+   */
   sign(buyer: VoucherBuyer, image: string): void {
     const key = buyerKey(buyer);
     if (this.chosenBuyers().some((chosen) => buyerKey(chosen) === key)) {
-      this.setSignature(key, image);
+      this.setSignature(key, { image, mandats: this.voucherMandats() });
     }
   }
 
@@ -161,12 +172,12 @@ export class MandatsSelectionService {
     this.tmpSelection.set([]);
   }
 
-  private setSignature(key: number, image: string | null): void {
+  private setSignature(key: number, given: { image: string; mandats: string } | null): void {
     const next = new Map(this.signatureImages());
-    if (image === null) {
+    if (given === null) {
       next.delete(key);
     } else {
-      next.set(key, image);
+      next.set(key, given);
     }
     this.signatureImages.set(next);
   }
