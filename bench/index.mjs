@@ -6,6 +6,7 @@ import { run as mandatsList } from './mandats-list.mjs';
 import { run as scaleOut } from './scale-out.mjs';
 import { run as serviceLoad } from './service-load.mjs';
 import { run as startup } from './startup.mjs';
+import { run as voucherSignatures } from './voucher-signatures.mjs';
 
 const benches = {
   startup,
@@ -14,6 +15,7 @@ const benches = {
   'buyers-list': buyersList,
   'scale-out': scaleOut,
   'service-load': serviceLoad,
+  'voucher-signatures': voucherSignatures,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {

@@ -20,9 +20,9 @@ export async function ensureBuiltApp() {
  * The service on a new database with the demo data at the given scale, serving the built app with the
  * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
  * while), so that the service's figures, its memory above all, are those of serving. `app: false` for
- * the API alone.
+ * the API alone; `settings` are added to the service's.
  */
-export async function startBenchService({ mandats, app = true }) {
+export async function startBenchService({ mandats, app = true, settings: extra = {} }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
   const site = app ? siteWithBarePages() : null;
@@ -32,7 +32,7 @@ export async function startBenchService({ mandats, app = true }) {
   };
   try {
     await seedDatabase(DATABASE_URL, mandats);
-    const settings = site ? { DATABASE_URL, APP_DIR: site.folder } : { DATABASE_URL };
+    const settings = { ...extra, ...(site ? { DATABASE_URL, APP_DIR: site.folder } : { DATABASE_URL }) };
     const service = await startService({ settings, timeoutMs: 60_000 });
     return {
       url: service.url,

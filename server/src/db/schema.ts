@@ -200,6 +200,15 @@ export interface VisitBuyersTable {
   id_acquereur: number;
 }
 
+export interface VisitSignaturesTable {
+  id_visit: number;
+  id_acquereur: number;
+  /** A grey-scale PNG as a `data:` address. */
+  image: string;
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
+  signed_at: string;
+}
+
 export interface CitiesTable {
   id: Id;
   ville: string;
@@ -239,6 +248,7 @@ export interface Database {
   events: EventsTable;
   visits: VisitsTable;
   visit_buyers: VisitBuyersTable;
+  visit_signatures: VisitSignaturesTable;
   cities: CitiesTable;
   account_requests: AccountRequestsTable;
   answer_versions: AnswerVersionsTable;

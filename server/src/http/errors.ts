@@ -53,4 +53,9 @@ export const messages = {
   accountRequestReceived: 'Nous traitons votre demande, vous serez contacté prochainement.',
   inactiveMandat: (id: number) => `Le mandat ${id} n'existe pas ou n'est plus actif.`,
   buyerNotInCabinet: (id: number) => `L'acquéreur ${id} n'existe pas dans votre cabinet.`,
+  signatureNotOnVisit: (id: number) => `L’acquéreur ${id} n’est pas nommé sur ce bon de visite : il ne peut pas le signer.`,
+  signatureTwice: (id: number) => `L’acquéreur ${id} ne peut signer qu’une fois ce bon de visite.`,
+  signatureUnreadable: (id: number) =>
+    `La signature de l’acquéreur ${id} doit être une image PNG lisible, de 200 Ko et 2 000 × 1 000 pixels au plus.`,
+  signatureBlank: (id: number) => `La signature de l’acquéreur ${id} est vide.`,
 } as const;

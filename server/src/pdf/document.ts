@@ -75,12 +75,21 @@ export function euros(value: number | null | undefined): string {
     .replace(/\u202f/g, '\u00a0');
 }
 
-/** "12 octobre 2026" from "YYYY-MM-DD…" */
-export function longDate(text: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!match) return text;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(date);
+const PARIS = 'Europe/Paris';
+
+/**
+ * The day and time in Paris of a local date-time text "YYYY-MM-DD HH:mm:ss" recorded by this
+ * service: "12 octobre 2026" and "14:05".
+ */
+export function parisDateTime(text: string): { day: string; time: string } {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text);
+  if (!match) return { day: text, time: '' };
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map((part) => Number(part ?? 0));
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  return {
+    day: new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: PARIS }).format(date),
+    time: new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: PARIS }).format(date),
+  };
 }
 
 export const isPhone = (value: string | null | undefined): value is string => !!value && value.trim() !== '' && value.trim() !== '0';

@@ -13,7 +13,7 @@ test('a voucher too long for one page keeps every mandate, every buyer and their
     prix_de_presentation: 100_000 + i * 1_000,
   }));
   const buyers = ['Durand', 'Nguyễn', 'Øster'].map((nom, i) => ({
-    civilite: i % 2 ? 'mrs' : 'mr', nom, prenom: 'Alex',
+    civilite: i % 2 ? 'mrs' : 'mr', nom, prenom: 'Alex', mobile: null, email: null, signature: null,
   }));
   const pdf = await renderVoucher({ id: 7, created_at: '2026-03-07 15:00:00', cabinet: null, consultant: userRecords[0], mandats, buyers });
   const pages = pdf.toString('latin1').match(/\/Type \/Page\b/g)?.length ?? 0;

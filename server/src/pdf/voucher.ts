@@ -1,6 +1,6 @@
 import type { Cabinet, User } from '../db/schema.js';
 import { civilityTitle } from '../domain/civility.js';
-import { colours, contentWidth, ensureSpace, euros, finish, footers, isPhone, longDate, newDocument, type Doc } from './document.js';
+import { colours, contentWidth, ensureSpace, euros, finish, footers, isPhone, newDocument, parisDateTime, type Doc } from './document.js';
 
 export interface VoucherMandat {
   numero_registre_mandats: number | null;
@@ -14,6 +14,10 @@ export interface VoucherBuyer {
   civilite: string | null;
   nom: string | null;
   prenom: string | null;
+  mobile: string | null;
+  email: string | null;
+  /** Given on the phone when the voucher was issued; none leaves the box for a pen. */
+  signature: { image: string; signed_at: string } | null;
 }
 
 export interface Voucher {
@@ -56,8 +60,9 @@ function header(doc: Doc, voucher: Voucher): void {
   const boxWidth = width * 0.38;
   doc.roundedRect(boxX, top, boxWidth, 62, 4).fill(colours.accent);
   doc.font('bold').fontSize(15).fillColor('#ffffff').text('BON DE VISITE', boxX, top + 10, { width: boxWidth, align: 'center' });
+  const issued = parisDateTime(voucher.created_at);
   doc.font('regular').fontSize(9).text(`N° ${voucher.id}`, boxX, top + 32, { width: boxWidth, align: 'center' });
-  doc.text(`Établi le ${longDate(voucher.created_at)}`, { width: boxWidth, align: 'center' });
+  doc.text(`Établi le ${issued.day} à ${issued.time}`, { width: boxWidth, align: 'center' });
   doc.x = left;
   doc.y = Math.max(leftBottom, top + 62) + 18;
   doc.moveTo(left, doc.y).lineTo(left + width, doc.y).lineWidth(0.8).strokeColor(colours.rule).stroke();
@@ -95,6 +100,9 @@ function parties(doc: Doc, voucher: Voucher): void {
   doc.moveDown(0.35);
   for (const buyer of voucher.buyers) {
     doc.font('bold').fontSize(10).fillColor(colours.ink).text(buyerName(buyer), right, doc.y, { width: column });
+    doc.font('regular').fontSize(9).fillColor(colours.muted);
+    if (isPhone(buyer.mobile)) doc.text(`Tél. ${buyer.mobile}`, { width: column });
+    if (buyer.email?.trim()) doc.text(buyer.email, { width: column });
     doc.moveDown(0.3);
   }
   doc.x = left;
@@ -193,10 +201,11 @@ function mandatesTable(doc: Doc, voucher: Voucher): void {
 function signatures(doc: Doc, voucher: Voucher): void {
   const left = doc.page.margins.left;
   const width = contentWidth(doc);
-  const place = voucher.cabinet?.ville ? `Fait à ${voucher.cabinet.ville}, le ${longDate(voucher.created_at)}` : `Fait le ${longDate(voucher.created_at)}`;
+  const { day } = parisDateTime(voucher.created_at);
+  const place = voucher.cabinet?.ville ? `Fait à ${voucher.cabinet.ville}, le ${day}` : `Fait le ${day}`;
   const boxes = [
-    { title: 'Le consultant', name: personName(voucher.consultant) },
-    ...voucher.buyers.map((buyer) => ({ title: "L'acquéreur", name: buyerName(buyer) })),
+    { title: 'Le consultant', name: personName(voucher.consultant), signature: null },
+    ...voucher.buyers.map((buyer) => ({ title: "L'acquéreur", name: buyerName(buyer), signature: buyer.signature })),
   ];
   const perRow = boxes.length > 2 ? 3 : 2;
   const gap = 14;
@@ -214,6 +223,10 @@ function signatures(doc: Doc, voucher: Voucher): void {
       doc.roundedRect(x, top, boxWidth, boxHeight, 3).lineWidth(0.8).strokeColor(colours.rule).stroke();
       doc.font('bold').fontSize(8.5).fillColor(colours.accent).text(box.title, x + 8, top + 7, { width: boxWidth - 16 });
       doc.font('regular').fontSize(8.5).fillColor(colours.ink).text(box.name, x + 8, doc.y + 1, { width: boxWidth - 16 });
+      if (box.signature) {
+        signed(doc, box.signature, { x: x + 8, y: doc.y + 2, width: boxWidth - 16, bottom: top + boxHeight - 20 });
+        return;
+      }
       doc.font('italic').fontSize(7).fillColor(colours.muted).text('Signature précédée de la mention « Lu et approuvé »', x + 8, top + boxHeight - 18, {
         width: boxWidth - 16,
       });
@@ -221,6 +234,14 @@ function signatures(doc: Doc, voucher: Voucher): void {
     doc.x = left;
     doc.y = top + boxHeight + 10;
   }
+}
+
+/** The signature given on the phone, fitted into the space left in its box, with when it was given. */
+function signed(doc: Doc, signature: { image: string; signed_at: string }, area: { x: number; y: number; width: number; bottom: number }): void {
+  const image = Buffer.from(signature.image.slice(signature.image.indexOf(',') + 1), 'base64');
+  doc.image(image, area.x, area.y, { fit: [area.width, area.bottom - area.y], align: 'center', valign: 'center' });
+  const when = parisDateTime(signature.signed_at);
+  doc.font('italic').fontSize(7).fillColor(colours.muted).text(`Signé le ${when.day} à ${when.time}`, area.x, area.bottom + 2, { width: area.width });
 }
 
 /** The visit voucher a consultant hands the buyers: who introduced them to which businesses, and their signatures. */

@@ -53,9 +53,11 @@ export interface NewVisit {
   mandats: readonly number[];
   acquereurs: readonly number[];
   created_at: string;
+  /** Stored forms, each of a buyer among `acquereurs`, signed at `created_at`. */
+  signatures: readonly { id_acquereur: number; image: string }[];
 }
 
-/** Records the visit and its buyers together. */
+/** Records the visit, its buyers and their signatures together. */
 export async function createVisit(db: Kysely<Database>, visit: NewVisit): Promise<Visit> {
   return db.transaction().execute(async (trx) => {
     const row = await trx
@@ -72,6 +74,12 @@ export async function createVisit(db: Kysely<Database>, visit: NewVisit): Promis
       .insertInto('visit_buyers')
       .values(visit.acquereurs.map((id_acquereur) => ({ id_visit: row.id, id_acquereur })))
       .execute();
+    if (visit.signatures.length) {
+      await trx
+        .insertInto('visit_signatures')
+        .values(visit.signatures.map(({ id_acquereur, image }) => ({ id_visit: row.id, id_acquereur, image, signed_at: visit.created_at })))
+        .execute();
+    }
     return (await withBuyers(trx, [row]))[0];
   });
 }

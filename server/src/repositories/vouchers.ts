@@ -38,17 +38,25 @@ export async function voucherMandats(db: Kysely<Database>, ids: readonly number[
   });
 }
 
-/** The buyers named on a voucher, in the order given, by their contact's names. */
-export async function voucherBuyers(db: Kysely<Database>, ids: readonly number[]): Promise<VoucherBuyer[]> {
+/** The buyers named on a visit's voucher, in the order given, by their contact's particulars, with their signatures. */
+export async function voucherBuyers(db: Kysely<Database>, idVisit: number, ids: readonly number[]): Promise<VoucherBuyer[]> {
   if (!ids.length) return [];
   const rows = await db
     .selectFrom('buyers')
     .innerJoin('contacts', 'contacts.id', 'buyers.id_contact')
-    .select(['buyers.id', 'contacts.civilite', 'contacts.nom', 'contacts.prenom'])
+    .leftJoin('visit_signatures', (join) =>
+      join.onRef('visit_signatures.id_acquereur', '=', 'buyers.id').on('visit_signatures.id_visit', '=', idVisit),
+    )
+    .select([
+      'buyers.id', 'contacts.civilite', 'contacts.nom', 'contacts.prenom', 'contacts.mobile', 'contacts.email',
+      'visit_signatures.image', 'visit_signatures.signed_at',
+    ])
     .where('buyers.id', 'in', ids)
     .execute();
   return ids.flatMap((id) => {
     const b = rows.find((row) => row.id === id);
-    return b ? [{ civilite: b.civilite, nom: b.nom, prenom: b.prenom }] : [];
+    if (!b) return [];
+    const signature = b.image && b.signed_at ? { image: b.image, signed_at: b.signed_at } : null;
+    return [{ civilite: b.civilite, nom: b.nom, prenom: b.prenom, mobile: b.mobile, email: b.email, signature }];
   });
 }

@@ -42,7 +42,7 @@ export const pdfRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!consultant) throw httpError(404, messages.voucherNotFound);
       const cabinet = await findCabinet(db, visit.id_cabinet);
       const mandats = await voucherMandats(db, visit.mandats.split(',').map(Number));
-      const buyers = await voucherBuyers(db, visit.acquereurs);
+      const buyers = await voucherBuyers(db, visit.id, visit.acquereurs);
       const pdf = await renderVoucher({ id: visit.id, created_at: visit.created_at.date, cabinet, consultant, mandats, buyers });
       return sendPdf(reply, pdf, `bon-de-visite-${visit.id}.pdf`);
     },

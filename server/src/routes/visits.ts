@@ -4,11 +4,35 @@ import { formatDateTime } from '../http/dates.js';
 import { httpError, messages } from '../http/errors.js';
 import { cabinetBuyerIds } from '../repositories/buyers.js';
 import { activeMandatsAmong } from '../repositories/mandats.js';
+import { SignatureError, storableSignature } from '../pictures/signature.js';
 import { createVisit, listCabinetVisits } from '../repositories/visits.js';
 import { failures } from '../schemas/common.js';
-import { createdVisit, visitBody, visitList } from '../schemas/visits.js';
+import { VISIT_BODY_LIMIT, createdVisit, visitBody, visitList } from '../schemas/visits.js';
 
 const unique = (ids: number[]) => [...new Set(ids)];
+
+/** Each signature checked and re-encoded, in the order given; only the visit's buyers sign, once each. */
+async function storableSignatures(
+  signatures: readonly { id_acquereur: number; image: string }[],
+  acquereurs: readonly number[],
+): Promise<{ id_acquereur: number; image: string }[]> {
+  const signed = new Set<number>();
+  for (const { id_acquereur } of signatures) {
+    if (!acquereurs.includes(id_acquereur)) throw httpError(400, messages.signatureNotOnVisit(id_acquereur));
+    if (signed.has(id_acquereur)) throw httpError(400, messages.signatureTwice(id_acquereur));
+    signed.add(id_acquereur);
+  }
+  const stored = [];
+  for (const { id_acquereur, image } of signatures) {
+    try {
+      stored.push({ id_acquereur, image: await storableSignature(image) });
+    } catch (error) {
+      if (!(error instanceof SignatureError)) throw error;
+      throw httpError(400, error.reason === 'blank' ? messages.signatureBlank(id_acquereur) : messages.signatureUnreadable(id_acquereur));
+    }
+  }
+  return stored;
+}
 
 /** Where the voucher of a visit is rendered. */
 export function voucherPath(idConsultant: number, mandats: readonly number[], buyers: readonly number[]): string {
@@ -18,7 +42,7 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
 export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.post('/visits', { schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
+  app.post('/visits', { bodyLimit: VISIT_BODY_LIMIT, schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
     const { user } = request;
     assertOwnName(user, request.body.id_consultant);
     const cabinet = callerCabinet(user);
@@ -31,6 +55,7 @@ export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const own = await cabinetBuyerIds(db, cabinet, acquereurs);
     const missingBuyer = acquereurs.find((buyer) => !own.has(buyer));
     if (missingBuyer !== undefined) throw httpError(400, messages.buyerNotInCabinet(missingBuyer));
+    const signatures = await storableSignatures(request.body.signatures ?? [], acquereurs);
 
     const visit = await createVisit(db, {
       id_cabinet: cabinet,
@@ -38,9 +63,11 @@ export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       mandats,
       acquereurs,
       created_at: formatDateTime(new Date()),
+      signatures,
     });
     const link = `${request.protocol}://${request.host}${voucherPath(user.id, mandats, acquereurs)}`;
-    return reply.status(201).send({ ...visit, link });
+    const signedBy = signatures.map(({ id_acquereur }) => ({ id_acquereur, signed_at: visit.created_at.date }));
+    return reply.status(201).send({ ...visit, link, signatures: signedBy });
   });
 
   app.get('/visits', { schema: { summary: 'Visites du cabinet', operationId: 'listVisits', response: { 200: visitList, ...failures } } }, async (request) =>

@@ -140,6 +140,34 @@ describe('MandatsSelectionService', () => {
       expect(store.allBuyers()).toEqual([{ idacquereur: 4, id: 4 }, { id: '8' }]);
     });
 
+    it('holds a signature for a chosen buyer only, until the buyer leaves or the voucher is reset', () => {
+      store.addBuyer({ idacquereur: 4 });
+      store.addBuyer({ id: 8 });
+      store.sign({ id: 99 }, 'ignorée');
+      store.sign({ idacquereur: '4' }, 'quatre');
+      store.sign({ id: 8 }, 'huit');
+      expect([...store.signatures()]).toEqual([[4, 'quatre'], [8, 'huit']]);
+      store.removeBuyer({ id: 8 });
+      store.addBuyer({ id: 8 });
+      expect(store.signatureOf({ id: 8 })).toBeUndefined();
+      store.reset();
+      expect(store.signatures().size).toBe(0);
+    });
+
+    it('holds a signature only while the voucher names the mandates it was given for', () => {
+      store.toggleMandatSelection(m(1));
+      store.toggleMandatSelection(m(2));
+      store.addBuyer({ id: 8 });
+      store.sign({ id: 8 }, 'huit');
+      store.toggleTmpMandatSelection(m(2));
+      expect(store.signatureOf({ id: 8 })).toBeUndefined();
+      // The same mandates again: the signature holds again.
+      store.toggleTmpMandatSelection(m(2));
+      expect(store.signatureOf({ id: 8 })).toBe('huit');
+      store.toggleMandatSelection(m(3));
+      expect(store.signatures().size).toBe(0);
+    });
+
     it('removes the chosen buyer and ignores one that is not chosen', () => {
       store.addBuyer({ idacquereur: 4 });
       store.addBuyer({ id: 8 });

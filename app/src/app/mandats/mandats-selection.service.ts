@@ -36,6 +36,12 @@ export class MandatsSelectionService {
   private readonly selection = signal<number[]>([]);
   private readonly tmpSelection = signal<number[]>([]);
   private readonly chosenBuyers = signal<VoucherBuyer[]>([]);
+  /**
+   * Each chosen buyer's signature given on the pad (a PNG `data:` address), by buyer, with the mandates
+   * the voucher named then: a buyer signs for the businesses they were shown, no others.
+   */
+  private readonly signatureImages = signal<ReadonlyMap<number, { image: string; mandats: string }>>(new Map());
+  private readonly voucherMandats = computed(() => [...this.tmpSelection()].sort((a, b) => a - b).join(','));
   #salePoint: SalePoint[] = [];
   #rubrique: Rubrique[] = [];
   #activity: Activity[] = [];
@@ -49,6 +55,11 @@ export class MandatsSelectionService {
   readonly tmpMandatsSelection = this.tmpSelection.asReadonly();
   readonly buyers = this.chosenBuyers.asReadonly();
   readonly allBuyers = this.buyers;
+  /** The signatures that still hold: given for the mandates the voucher names now. */
+  readonly signatures = computed(() => {
+    const mandats = this.voucherMandats();
+    return new Map([...this.signatureImages()].flatMap(([buyer, given]) => (given.mandats === mandats ? [[buyer, given.image] as const] : [])));
+  });
 
   private readonly selectedIds = computed(() => new Set(this.selection()));
   readonly selectedMandats = computed(() => this.inCatalogue(this.selectedIds()));
@@ -134,14 +145,41 @@ export class MandatsSelectionService {
     const index = this.chosenBuyers().findIndex((chosen) => buyerKey(chosen) === key);
     if (index !== -1) {
       this.chosenBuyers.set(this.chosenBuyers().filter((_, position) => position !== index));
+      this.setSignature(key, null);
     }
   }
 
-  /** Empties the buyers and both selections; the catalogue stays. */
+  signatureOf(buyer: VoucherBuyer): string | undefined {
+    return this.signatures().get(buyerKey(buyer));
+  }
+
+  /**
+   * Records a chosen buyer's signature for the mandates of the voucher, replacing one given before; a
+   * buyer not chosen signs nothing.
+   */
+  sign(buyer: VoucherBuyer, image: string): void {
+    const key = buyerKey(buyer);
+    if (this.chosenBuyers().some((chosen) => buyerKey(chosen) === key)) {
+      this.setSignature(key, { image, mandats: this.voucherMandats() });
+    }
+  }
+
+  /** Empties the buyers, their signatures and both selections; the catalogue stays. */
   reset(): void {
     this.chosenBuyers.set([]);
+    this.signatureImages.set(new Map());
     this.selection.set([]);
     this.tmpSelection.set([]);
+  }
+
+  private setSignature(key: number, given: { image: string; mandats: string } | null): void {
+    const next = new Map(this.signatureImages());
+    if (given === null) {
+      next.delete(key);
+    } else {
+      next.set(key, given);
+    }
+    this.signatureImages.set(next);
   }
 
   private inCatalogue(ids: ReadonlySet<number>): Mandat[] {

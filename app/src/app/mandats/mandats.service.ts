@@ -5,6 +5,12 @@ import { AuthService } from '../core/auth/auth.service';
 import { Mandat, NumberLike } from './mandat.model';
 import { SearchFilter } from './search/search-filter';
 
+/** A buyer's signature sent with the voucher: a PNG `data:` address. */
+export interface VisitSignature {
+  id_acquereur: NumberLike;
+  image: string;
+}
+
 /** The visit the service records for a voucher; `link` is the voucher's document. */
 export interface CreatedVisit {
   id: NumberLike;
@@ -30,12 +36,16 @@ export class MandatsService {
     return this.api.get<Mandat>(`mandats/${id}`);
   }
 
-  /** Records a visit of the given mandates (sent whole, joined records included) by the given buyers. */
-  generateBonDeVisite(mandats: Mandat[], acquereurs: NumberLike[]): Promise<CreatedVisit> {
+  /**
+   * Records a visit of the given mandates (sent whole, joined records included) by the given buyers,
+   * with the signatures given on the phone, if any.
+   */
+  generateBonDeVisite(mandats: Mandat[], acquereurs: NumberLike[], signatures: readonly VisitSignature[] = []): Promise<CreatedVisit> {
     return this.api.post<CreatedVisit>('visits', {
       mandats,
       acquereurs,
       id_consultant: this.auth.currentUser?.id,
+      ...(signatures.length ? { signatures } : {}),
     });
   }
 }

@@ -189,7 +189,7 @@ describe('ProfilePage', () => {
     const open = vi.spyOn(TestBed.inject(UrlOpenerService), 'open').mockResolvedValue();
     const callPhone = vi.spyOn(TestBed.inject(UsersService), 'callPhone').mockResolvedValue();
     await loaded(ME, { ...CABINET, telephone: '02 40' });
-    element('profile-share')?.click();
+    element('profile-cv')?.click();
     expect(open).toHaveBeenCalledWith(`${environment.apiUrl}pdf/cv/7`);
     expect(environment.apiUrl).toMatch(/[^/]\/$/);
     element('cabinet-phone')?.click();

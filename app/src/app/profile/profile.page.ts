@@ -21,13 +21,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { businessOutline, callOutline, pencilOutline, locationOutline, mailOutline, saveOutline, shareOutline } from 'ionicons/icons';
+import { businessOutline, callOutline, documentTextOutline, pencilOutline, locationOutline, mailOutline, saveOutline, shareOutline } from 'ionicons/icons';
 import { environment } from '../core/config/environment';
 import { UrlOpenerService } from '../core/device/url-opener.service';
 import { UsersService } from '../core/users/users.service';
 import { ContactHeaderComponent } from '../shared/contact/contact-header.component';
 import { contactControls } from '../shared/contact/contact-fields';
 import { ContactFormComponent } from '../shared/contact/contact-form.component';
+import { DocumentSharingService } from '../shared/documents/document-sharing.service';
 import { isPhone } from '../shared/text/is-set';
 import { WIDGETS } from '../shared/ui/widgets';
 import { DEFAULT_AVATAR } from './default-avatar';
@@ -69,6 +70,7 @@ export class ProfilePage {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly urls = inject(UrlOpenerService);
+  private readonly sharing = inject(DocumentSharingService);
   protected readonly store = inject(ProfileStore);
 
   readonly editMode = signal(false);
@@ -89,7 +91,7 @@ export class ProfilePage {
   });
 
   constructor() {
-    addIcons({ shareOutline, pencilOutline, saveOutline, businessOutline, locationOutline, mailOutline, callOutline });
+    addIcons({ documentTextOutline, shareOutline, pencilOutline, saveOutline, businessOutline, locationOutline, mailOutline, callOutline });
     if (!this.users.current) {
       // Every request of this screen names the signed-in consultant: without one, sign in first.
       void this.nav.navigateRoot('/login').catch(() => false);
@@ -138,8 +140,17 @@ export class ProfilePage {
 
   /** The CV opens in the browser, which asks for it without a token; opened at the tap, so no pop-up blocker stops it. */
   shareContact(): void {
-    const url = `${environment.apiUrl}pdf/cv/${this.users.current?.id}`;
+    const url = this.cvAddress();
     this.urls.open(url).catch((failure: unknown) => console.error('open', url, failure));
+  }
+
+  /** Hands the CV itself to the share sheet. */
+  shareCv(): void {
+    void this.sharing.share(this.cvAddress(), 'cv.pdf', 'Mon CV');
+  }
+
+  private cvAddress(): string {
+    return `${environment.apiUrl}pdf/cv/${this.users.current?.id}`;
   }
 
   sendEmail(address: string | null | undefined): void {

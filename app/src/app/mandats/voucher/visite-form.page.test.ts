@@ -2,13 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, IonModalToken, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, IonModalToken, LoadingController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
 import { ionicConfig } from '../../core/config/ionic-config';
 import { AuthService } from '../../core/auth/auth.service';
 import { BuyersService } from '../../core/buyers/buyers.service';
 import { DocumentWindowService } from '../../core/device/document-window.service';
 import { UrlOpenerService } from '../../core/device/url-opener.service';
+import { DocumentSharingService } from '../../shared/documents/document-sharing.service';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { VisiteFormPage } from './visite-form.page';
 import { takeOverBody } from './voucher';
@@ -49,6 +50,8 @@ describe('VisiteFormPage', () => {
   let opened: string[];
   let cancelled: number;
   let overlays: { message?: string; backdropDismiss?: boolean; shown: boolean }[];
+  let toasts: Alert[];
+  let shared: unknown[][];
   let selection: MandatsSelectionService;
   /** The modal starts closing by a way of the toolkit's own (Escape, a phone's back button). */
   let leave: () => void;
@@ -62,6 +65,8 @@ describe('VisiteFormPage', () => {
     opened = [];
     cancelled = 0;
     overlays = [];
+    toasts = [];
+    shared = [];
     leaving = new Promise((resolve) => (leave = () => resolve({ role: 'backdrop' })));
     TestBed.configureTestingModule({
       providers: [
@@ -101,6 +106,8 @@ describe('VisiteFormPage', () => {
           },
         },
         { provide: UrlOpenerService, useValue: { open: async (url: string) => void opened.push(url) } },
+        { provide: ToastController, useValue: { create: async (options: Alert) => ({ present: async () => toasts.push(options) }) } },
+        { provide: DocumentSharingService, useValue: { share: async (...args: unknown[]) => void shared.push(args) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -171,10 +178,61 @@ describe('VisiteFormPage', () => {
 
     const [told] = alerts;
     expect(told.message).toBe('Le bon de visite est enregistré, mais son document n’a pas pu s’ouvrir.');
-    expect(told.buttons.map((button) => (typeof button === 'string' ? button : button.text))).toEqual(['Ouvrir', 'Ok']);
+    expect(told.buttons.map((button) => (typeof button === 'string' ? button : button.text))).toEqual(['Ouvrir', 'Partager', 'Ok']);
     (told.buttons[0] as { handler: () => void }).handler();
     expect(opened).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30`]);
+    (told.buttons[1] as { handler: () => void }).handler();
+    expect(shared).toEqual([[`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30`, 'bon-de-visite-3.pdf', 'Bon de visite']]);
+    expect(toasts).toEqual([]);
     log.mockRestore();
+  });
+
+  it('sends the signatures of the buyers still named, and offers to share the issued voucher', async () => {
+    const { page } = await open([
+      { id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' },
+      { id: 31, idacquereur: 31, nom: 'Roux', prenom: 'Antoine', etat: 'actif' },
+      { id: 32, idacquereur: 32, nom: 'Petit', prenom: 'Marc', etat: 'actif' },
+    ]);
+    const [durand, roux] = selection.allBuyers();
+    selection.sign(durand, 'data:image/png;base64,AAAA');
+    selection.sign(durand, 'data:image/png;base64,BBBB');
+    selection.sign(roux, 'data:image/png;base64,CCCC');
+    page.removeBuyer(roux);
+    const issuing = page.validate();
+    const post = await vi.waitFor(() => http.expectOne(`${BASE}visits`));
+    const body = JSON.parse(post.request.body);
+    expect(body.acquereurs).toEqual([30, 32]);
+    // The last signature given counts; a buyer taken off the voucher takes theirs along.
+    expect(body.signatures).toEqual([{ id_acquereur: 30, image: 'data:image/png;base64,BBBB' }]);
+    post.flush('{"id":51}');
+    await issuing;
+    for (const id of [30, 32]) http.expectOne(`${BASE}buyers/${id}`).flush('{}');
+    expect(selection.signatures().size).toBe(0);
+
+    const [offer] = toasts;
+    expect(offer.message).toBe('Bon de visite n° 51 enregistré.');
+    (offer.buttons.find((button) => typeof button !== 'string' && button.text === 'Partager') as { handler: () => void }).handler();
+    expect(shared).toEqual([[`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30,32`, 'bon-de-visite-51.pdf', 'Bon de visite']]);
+  });
+
+  it('opens the pad under the buyer\'s name and undertaking, keeps what is validated, and says so when the pad cannot open', async () => {
+    TestBed.inject(AuthService).currentUser = { id: 7, id_cabinet: 1, nom: 'Dubois', prenom: 'Claire' };
+    const { page } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' }]);
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create');
+    const pads: unknown[] = [];
+    create.mockImplementationOnce(async (options) => {
+      pads.push(options.componentProps);
+      return { present: async () => undefined, onDidDismiss: async () => ({ data: 'data:image/png;base64,AAAA' }) } as never;
+    });
+    await page.signBuyer(selection.allBuyers()[0]);
+    expect(pads).toEqual([{ buyerName: 'Durand Paul', undertaking: expect.stringContaining('Durand Paul, reconnaît avoir été présenté(e) par Claire Dubois') }]);
+    expect(selection.signatureOf({ id: 30 })).toBe('data:image/png;base64,AAAA');
+
+    create.mockRejectedValueOnce(new Error('chunk'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await page.signBuyer(selection.allBuyers()[0]);
+    expect(alerts.map((alert) => alert.message)).toEqual(['Le cadre de signature n’a pas pu s’ouvrir. Vérifiez votre connexion puis réessayez.']);
+    expect(selection.signatureOf({ id: 30 })).toBe('data:image/png;base64,AAAA');
   });
 
   it('issues the voucher for the mandate chips left, and refuses it when none is left', async () => {

@@ -19,8 +19,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, closeCircle, person, personAdd, print, search, trash } from 'ionicons/icons';
+import { arrowBackOutline, checkmarkCircle, closeCircle, createOutline, person, personAdd, print, search, trash } from 'ionicons/icons';
 import { AcquereurPage } from '../../acquereurs/buyer/acquereur.page';
 import { ApiError } from '../../core/api/api-error';
 import { AUTH_CONFIG } from '../../core/auth/auth-config';
@@ -30,20 +31,22 @@ import { Contact } from '../../core/buyers/contact.model';
 import { DocumentWindowService } from '../../core/device/document-window.service';
 import { UrlOpenerService } from '../../core/device/url-opener.service';
 import { UsersService } from '../../core/users/users.service';
+import { DocumentSharingService } from '../../shared/documents/document-sharing.service';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatNumberPipe } from '../formatters/mandat-number';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService, VoucherBuyer } from '../mandats-selection.service';
-import { MandatsService } from '../mandats.service';
+import { CreatedVisit, MandatsService, VisitSignature } from '../mandats.service';
 import { VisiteFormStore } from './visite-form.store';
-import { takeOverBody, voucherAddress } from './voucher';
+import { takeOverBody, undertakingLine, voucherAddress } from './voucher';
 
 /** How long the search bar keeps counting as focused once left, so that a tap on "add" still lands. */
 const BLUR_DELAY_MS = 500;
 const ISSUE_FAILED = 'Le bon de visite n’a pas pu être créé.';
 const SELECT_FAILED = 'Impossible d’ajouter cet acquéreur.';
 const NOT_OPENED = 'Le bon de visite est enregistré, mais son document n’a pas pu s’ouvrir.';
+const PAD_FAILED = 'Le cadre de signature n’a pas pu s’ouvrir. Vérifiez votre connexion puis réessayez.';
 const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un bon de visite.';
 
 /** Builds and issues a visit voucher for the ticked mandates and the buyers chosen here. */
@@ -85,6 +88,8 @@ export class VisiteFormPage {
   private readonly users = inject(UsersService);
   private readonly documents = inject(DocumentWindowService);
   private readonly urls = inject(UrlOpenerService);
+  private readonly toasts = inject(ToastController);
+  private readonly sharing = inject(DocumentSharingService);
   private readonly apiUrl = inject(AUTH_CONFIG).apiUrl;
   private readonly destroyRef = inject(DestroyRef);
   protected readonly selection = inject(MandatsSelectionService);
@@ -99,7 +104,7 @@ export class VisiteFormPage {
   private busy = false;
 
   constructor() {
-    addIcons({ arrowBackOutline, person, personAdd, search, trash, print, closeCircle });
+    addIcons({ arrowBackOutline, person, personAdd, search, trash, print, closeCircle, createOutline, checkmarkCircle });
     this.destroyRef.onDestroy(() => clearTimeout(this.blurTimer));
     // Escape and a phone's back button close the modal too: whichever way it is left, the list's
     // selection becomes the chips the consultant last saw, as it does by the back arrow.
@@ -176,6 +181,35 @@ export class VisiteFormPage {
     this.selection.removeBuyer(buyer);
   }
 
+  /** The buyer signs on the pad; a new signature replaces the one given before. */
+  async signBuyer(buyer: VoucherBuyer): Promise<void> {
+    if (this.busy) {
+      return;
+    }
+    this.busy = true;
+    try {
+      const consultant = this.users.current;
+      const name = `${buyer.nom ?? ''} ${buyer.prenom ?? ''}`.trim();
+      // The pad and its library load only when a buyer first signs.
+      const { SignaturePadPage } = await import('./signature-pad.page');
+      const pad = await this.modals.create({
+        component: SignaturePadPage,
+        componentProps: { buyerName: name, undertaking: undertakingLine(name, `${consultant?.prenom ?? ''} ${consultant?.nom ?? ''}`.trim()) },
+      });
+      await pad.present();
+      const { data } = await pad.onDidDismiss<string | undefined>();
+      if (typeof data === 'string') {
+        this.selection.sign(buyer, data);
+      }
+    } catch (error) {
+      // The pad is fetched at the first signature: without a network it may not come.
+      console.error('Ouverture du cadre de signature impossible', error);
+      await this.alert(PAD_FAILED);
+    } finally {
+      this.busy = false;
+    }
+  }
+
   removeMandat(mandat: Mandat): void {
     this.selection.toggleTmpMandatSelection(mandat);
   }
@@ -234,9 +268,13 @@ export class VisiteFormPage {
     const overlay = await this.loadings.create({ backdropDismiss: false });
     await overlay.present();
     const buyerIds = buyers.map((buyer) => buyer.id!);
-    let link: string | null | undefined;
+    const signatures = buyers.flatMap((buyer): VisitSignature[] => {
+      const image = this.selection.signatureOf(buyer);
+      return image ? [{ id_acquereur: buyer.id!, image }] : [];
+    });
+    let visit: CreatedVisit | null;
     try {
-      link = (await this.mandatsService.generateBonDeVisite(mandats, buyerIds))?.link;
+      visit = await this.mandatsService.generateBonDeVisite(mandats, buyerIds, signatures);
     } catch (error) {
       await overlay.dismiss();
       pdf.cancel();
@@ -249,7 +287,7 @@ export class VisiteFormPage {
     const opened = await pdf.show(address).then(
       () => true,
       () => {
-        console.log(link);
+        console.log(visit?.link);
         return false;
       },
     );
@@ -259,15 +297,32 @@ export class VisiteFormPage {
     }
     this.selection.reset();
     await this.sheet?.dismiss(true);
+    const share = () => void this.sharing.share(address, `bon-de-visite-${visit?.id ?? ''}.pdf`, 'Bon de visite');
     if (!opened) {
       // The voucher exists: the consultant is told and gets a tap of their own to open it, which a
       // browser lets open a window (its waiting window was closed, or never allowed).
       const alert = await this.alerts.create({
         message: NOT_OPENED,
-        buttons: [{ text: 'Ouvrir', handler: () => void this.urls.open(address).catch(() => console.log(link)) }, 'Ok'],
+        buttons: [
+          { text: 'Ouvrir', handler: () => void this.urls.open(address).catch(() => console.log(visit?.link)) },
+          { text: 'Partager', handler: share },
+          'Ok',
+        ],
       });
       await alert.present();
+      return;
     }
+    // Stays until answered: the consultant may come back from the document to share it.
+    const toast = await this.toasts.create({
+      message: visit?.id ? `Bon de visite n° ${visit.id} enregistré.` : 'Bon de visite enregistré.',
+      position: 'top',
+      htmlAttributes: { 'data-testid': 'voucher-issued' },
+      buttons: [
+        { text: 'Partager', handler: share },
+        { text: 'Fermer', role: 'cancel' },
+      ],
+    });
+    await toast.present();
   }
 
   private async alert(message: string): Promise<void> {

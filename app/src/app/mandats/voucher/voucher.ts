@@ -20,3 +20,11 @@ export function takeOverBody(buyer: Pick<Buyer, 'etat'>, idConsultant: Id, now: 
       return { id_consultant: idConsultant };
   }
 }
+
+/** The undertaking a buyer signs, in the words of the voucher's first sentence. */
+export function undertakingLine(buyerName: string, consultantName: string): string {
+  return (
+    `Le ou la soussigné(e), ${buyerName}, reconnaît avoir été présenté(e) par ${consultantName} aux affaires désignées ` +
+    'sur ce bon de visite et en avoir eu connaissance par son intermédiaire.'
+  );
+}
