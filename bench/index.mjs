@@ -1,5 +1,6 @@
 // Every benchmark, one after the other; each prints its own figures. Names given on the command line
 // (`npm run bench -- startup`) run only those.
+import { run as accessibility } from './accessibility.mjs';
 import { run as buyersList } from './buyers-list.mjs';
 import { run as eagerJs } from './eager-js.mjs';
 import { run as mandatsList } from './mandats-list.mjs';
@@ -16,6 +17,7 @@ const benches = {
   'scale-out': scaleOut,
   'service-load': serviceLoad,
   'voucher-signatures': voucherSignatures,
+  accessibility,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {

@@ -6,14 +6,14 @@ import { expect, fixture, plain, signIn, test } from './fixtures.ts';
 test.use({ seedFile: fixture('acquereurs.json') });
 
 const listed = [
-  { name: 'Dupont Jean', label: 'Nouveau', color: 'rgb(128, 128, 128)', picture: null },
+  { name: 'Dupont Jean', label: 'Nouveau', color: 'rgb(115, 115, 115)', picture: null },
   { name: 'Durand Alice', label: 'Désarchivé 2 mars 2026', color: 'rgb(0, 0, 255)', picture: 'recycle' },
   { name: 'Martin Paul', label: 'Rendez-vous 1 mai 2020', color: 'rgb(0, 0, 0)', picture: 'calendar-outline' },
-  { name: 'DUPUIS Marc', label: 'Relance 10 janv. 2020', color: 'rgb(255, 0, 0)', picture: 'call-outline' },
-  { name: 'Petit Zoé', label: 'Relance 1 janv. 2099', color: 'rgb(255, 165, 0)', picture: 'call-outline' },
+  { name: 'DUPUIS Marc', label: 'Relance 10 janv. 2020', color: 'rgb(213, 0, 0)', picture: 'call-outline' },
+  { name: 'Petit Zoé', label: 'Relance 1 janv. 2099', color: 'rgb(179, 92, 0)', picture: 'call-outline' },
   { name: 'Leroy Anne', label: 'Offre 1 juin 2024', color: 'rgb(57, 192, 16)', picture: 'logo-euro' },
   { name: 'Roux Luc', label: 'Compromis 15 juil. 2024', color: 'rgb(253, 179, 40)', picture: 'document-outline' },
-  { name: 'Blanc Léa', label: 'SAV', color: 'rgb(128, 128, 128)', picture: null },
+  { name: 'Blanc Léa', label: 'SAV', color: 'rgb(115, 115, 115)', picture: null },
 ];
 
 async function names(page: Page): Promise<string[]> {

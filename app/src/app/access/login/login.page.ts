@@ -63,7 +63,7 @@ export class LoginPage {
   async showSignup(): Promise<void> {
     // Few visitors ask for an account: its form is not part of the login screen's code.
     const { SignupPage } = await import('../signup/signup.page');
-    const modal = await this.modals.create({ component: SignupPage, backdropDismiss: true });
+    const modal = await this.modals.create({ component: SignupPage, backdropDismiss: true, htmlAttributes: { 'aria-label': 'Créer mon compte' } });
     await modal.present();
   }
 }

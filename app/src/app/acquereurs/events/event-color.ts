@@ -16,19 +16,23 @@ interface LabelRule {
 }
 
 const GREEN = '#64cc28';
+// Named rather than given as values: shades of them that read on white at 4.5:1.
+const GRAY = '#737373';
+const ORANGE = '#b35c00';
+const RED = '#d50000';
 
 const RULES: Readonly<Record<string, LabelRule>> = {
   [ActionCode.rdv]: { label: 'Rendez-vous', upcoming: GREEN, past: 'black', undated: GREEN, withDate: true },
-  [ActionCode.relance]: { label: 'Relance', upcoming: 'orange', past: 'red', undated: GREEN, withDate: true },
-  [ActionCode.absence]: { label: 'Relance', upcoming: 'orange', past: 'red', undated: GREEN, withDate: true },
+  [ActionCode.relance]: { label: 'Relance', upcoming: ORANGE, past: RED, undated: GREEN, withDate: true },
+  [ActionCode.absence]: { label: 'Relance', upcoming: ORANGE, past: RED, undated: GREEN, withDate: true },
   [ActionCode.offre]: fixed('Offre', '#39c010', true),
   [ActionCode.compromis]: fixed('Compromis', '#fdb328', true),
-  [ActionCode.archived]: fixed('Archivé', 'red', true),
+  [ActionCode.archived]: fixed('Archivé', RED, true),
   [ActionCode.desarchive]: fixed('Désarchivé', 'blue', true),
-  [ActionCode.sav]: fixed('SAV', 'gray', false),
+  [ActionCode.sav]: fixed('SAV', GRAY, false),
 };
 
-const NEW = fixed('Nouveau', 'gray', false);
+const NEW = fixed('Nouveau', GRAY, false);
 
 function fixed(label: string, color: string, withDate: boolean): LabelRule {
   return { label, upcoming: color, past: color, undated: color, withDate };

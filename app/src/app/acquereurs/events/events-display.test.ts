@@ -8,6 +8,10 @@ const TODAY = '2026-06-15';
 const YESTERDAY = '2026-06-14 18:00:00';
 const TOMORROW = '2026-06-16 08:00:00';
 const LATE_TODAY = `${TODAY} 23:59:00`;
+// The named colours, in shades that read on white.
+const ORANGE = '#b35c00';
+const RED = '#d50000';
+const GRAY = '#737373';
 
 function shown(code: string | null | undefined, date: string | null | undefined) {
   const fragment = EventColor(code, date);
@@ -22,12 +26,12 @@ describe('EventColor', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each<[string | null | undefined, string | null | undefined, ReturnType<typeof shown>]>([
-    ['relance', LATE_TODAY, ['Relance', 'orange', '15 juin 2026']],
-    ['relance', YESTERDAY, ['Relance', 'red', '14 juin 2026']],
-    ['relance', TOMORROW, ['Relance', 'orange', '16 juin 2026']],
+    ['relance', LATE_TODAY, ['Relance', ORANGE, '15 juin 2026']],
+    ['relance', YESTERDAY, ['Relance', RED, '14 juin 2026']],
+    ['relance', TOMORROW, ['Relance', ORANGE, '16 juin 2026']],
     ['relance', null, ['Relance', '#64cc28', undefined]],
-    ['relance', '', ['Relance', 'red', undefined]],
-    ['absence', YESTERDAY, ['Relance', 'red', '14 juin 2026']],
+    ['relance', '', ['Relance', RED, undefined]],
+    ['absence', YESTERDAY, ['Relance', RED, '14 juin 2026']],
     ['absence', undefined, ['Relance', '#64cc28', undefined]],
     ['rdv', YESTERDAY, ['Rendez-vous', 'black', '14 juin 2026']],
     ['rdv', TOMORROW, ['Rendez-vous', '#64cc28', '16 juin 2026']],
@@ -36,15 +40,15 @@ describe('EventColor', () => {
     ['offre', YESTERDAY, ['Offre', '#39c010', '14 juin 2026']],
     ['offre', null, ['Offre', '#39c010', undefined]],
     ['compromis', TOMORROW, ['Compromis', '#fdb328', '16 juin 2026']],
-    ['archived', '2020-10-12', ['Archivé', 'red', '12 oct. 2020']],
+    ['archived', '2020-10-12', ['Archivé', RED, '12 oct. 2020']],
     ['desarchive', '2026-02-03 10:00:00', ['Désarchivé', 'blue', '3 févr. 2026']],
     ['desarchive', null, ['Désarchivé', 'blue', undefined]],
-    [null, YESTERDAY, ['Nouveau', 'gray', undefined]],
-    [undefined, undefined, ['Nouveau', 'gray', undefined]],
-    ['sav', '', ['SAV', 'gray', undefined]],
-    ['sav', TOMORROW, ['SAV', 'gray', undefined]],
-    ['relance', '2026-02-31 10:00:00', ['Relance', 'red', undefined]],
-    ['relance', 'bientôt', ['Relance', 'orange', undefined]],
+    [null, YESTERDAY, ['Nouveau', GRAY, undefined]],
+    [undefined, undefined, ['Nouveau', GRAY, undefined]],
+    ['sav', '', ['SAV', GRAY, undefined]],
+    ['sav', TOMORROW, ['SAV', GRAY, undefined]],
+    ['relance', '2026-02-31 10:00:00', ['Relance', RED, undefined]],
+    ['relance', 'bientôt', ['Relance', ORANGE, undefined]],
     ['mandat', TOMORROW, undefined],
     ['archive', TOMORROW, undefined],
     ['new', null, undefined],
@@ -55,8 +59,8 @@ describe('EventColor', () => {
   });
 
   it('colours the whole fragment, with the date line after a line break', () => {
-    expect(EventColor('archived', '2020-10-12 09:00:00')?.html).toBe('<span style="color: red">Archivé<br>12 oct. 2020</span>');
-    expect(EventColor(null, null)?.html).toBe('<span style="color: gray">Nouveau</span>');
+    expect(EventColor('archived', '2020-10-12 09:00:00')?.html).toBe('<span style="color: #d50000">Archivé<br>12 oct. 2020</span>');
+    expect(EventColor(null, null)?.html).toBe('<span style="color: #737373">Nouveau</span>');
   });
 });
 

@@ -113,7 +113,7 @@ export class MandatsPage {
     this.openingVoucher = true;
     try {
       const { VisiteFormPage } = await import('../voucher/visite-form.page');
-      const modal = await this.modals.create({ component: VisiteFormPage });
+      const modal = await this.modals.create({ component: VisiteFormPage, htmlAttributes: { 'aria-label': 'Créer un bon de visite' } });
       await modal.present();
     } catch (failure) {
       console.error('Ouverture du bon de visite impossible', failure);

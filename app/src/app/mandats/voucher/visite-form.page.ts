@@ -74,6 +74,8 @@ const SIGNED_OUT = 'Votre session a pris fin : reconnectez-vous pour créer un b
     MandatNumberPipe,
   ],
   providers: [VisiteFormStore],
+  // Under the buyer screen it opens, the voucher is out of reach, for assistive technology too.
+  host: { '[attr.inert]': "covered() ? '' : null" },
   templateUrl: './visite-form.page.html',
   styleUrl: './visite-form.page.scss',
 })
@@ -98,6 +100,7 @@ export class VisiteFormPage {
   readonly query = signal('');
   readonly focused = signal(false);
   readonly searchActive = computed(() => this.query() !== '' || this.focused());
+  protected readonly covered = signal(false);
   private blurTimer?: ReturnType<typeof setTimeout>;
   private listening = false;
   /** An action that is running ignores a second tap. */
@@ -163,7 +166,12 @@ export class VisiteFormPage {
     }
     this.busy = true;
     try {
-      const screen = await this.modals.create({ component: AcquereurPage, componentProps: { isModal: true, query: this.query() } });
+      const screen = await this.modals.create({
+        component: AcquereurPage,
+        componentProps: { isModal: true, query: this.query() },
+        htmlAttributes: { 'aria-label': 'Nouvel acquéreur' },
+      });
+      this.covered.set(true);
       await screen.present();
       const { data } = await screen.onDidDismiss<Buyer | false | undefined>();
       if (data && typeof data === 'object') {
@@ -173,6 +181,7 @@ export class VisiteFormPage {
         this.focused.set(false);
       }
     } finally {
+      this.covered.set(false);
       this.busy = false;
     }
   }

@@ -15,21 +15,24 @@ import { SoonAvailableService } from '../soon-available.service';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="mandats" data-testid="tab-mandats">
-          <ion-icon name="albums-outline" aria-hidden="true" />
-          <ion-label>Mandats actifs</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="acquereurs" data-testid="tab-acquereurs">
-          <ion-icon name="people-outline" aria-hidden="true" />
-          <ion-label>Mes acquéreurs</ion-label>
-        </ion-tab-button>
-        <!-- No tab: it only answers that the agenda is not open yet. -->
-        <ion-tab-button (click)="soon.show()" data-testid="tab-agenda">
-          <ion-icon name="calendar-outline" aria-hidden="true" />
-          <ion-label>Agenda</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
+      <!-- The toolkit's tab bar is a tab list only: the landmark around it lets a screen reader reach it. -->
+      <nav slot="bottom" aria-label="Navigation principale">
+        <ion-tab-bar slot="bottom">
+          <ion-tab-button tab="mandats" data-testid="tab-mandats">
+            <ion-icon name="albums-outline" aria-hidden="true" />
+            <ion-label>Mandats actifs</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="acquereurs" data-testid="tab-acquereurs">
+            <ion-icon name="people-outline" aria-hidden="true" />
+            <ion-label>Mes acquéreurs</ion-label>
+          </ion-tab-button>
+          <!-- No tab: it only answers that the agenda is not open yet. -->
+          <ion-tab-button (click)="soon.show()" data-testid="tab-agenda">
+            <ion-icon name="calendar-outline" aria-hidden="true" />
+            <ion-label>Agenda</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   styles: `

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -15,6 +16,7 @@ import { MiscService } from '../../core/reference/misc.service';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
+import { nameToolkitOverlays } from '../../shared/ui/overlay-names';
 import { SoonAvailableService } from '../soon-available.service';
 import { consultantChoice } from './consultant-choice';
 import { MainMenuComponent } from './main-menu.component';
@@ -59,6 +61,7 @@ export class AppComponent {
   });
 
   constructor() {
+    inject(DestroyRef).onDestroy(nameToolkitOverlays(inject(DOCUMENT)));
     void this.initializeApp();
   }
 
