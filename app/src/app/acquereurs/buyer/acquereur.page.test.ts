@@ -194,15 +194,23 @@ describe('AcquereurPage', () => {
     expect(page.form.controls.data.getRawValue()).toMatchObject({ enseigne: 'Boulangerie du Parc', id_activite: 2, apport: '150000', mail_frequency: 92, origin: '' });
   });
 
+  const bare = { ...BUYER, id_activite: null, apport: '0', mail_frequency: null, secteur: '' };
   it.each([
-    ['no activity, apport "0", a first-contact note only', { ...BUYER, id_activite: null, apport: '0', mail_frequency: null, secteur: '', premier_contact: 'Appel' }],
-  ])('a buyer with %s reads "-" twice and shows no comments card, nor events or visits', async (_, buyer) => {
+    ['no note at all', bare, null],
+    ['a first-contact note only', { ...bare, premier_contact: 'Appel entrant' }, ['Premier contact', 'Appel entrant', "Fréquence d'envoi des mails"]],
+    ['a consultant comment only', { ...bare, commentaires_consultant: 'Cherche en centre-ville' }, ['Commentaire Consultant', 'Cherche en centre-ville', "Fréquence d'envoi des mails"]],
+  ])('a buyer with no activity, apport "0" and %s reads "-" twice, no events or visits, and its comments card', async (_, buyer, comments) => {
     await open({ idBuyer: '30' });
     await loadBuyer(buyer);
     const root = await render();
     expect(text(root, 'buyer-recherche')).toBe('-');
     expect(text(root, 'buyer-apport')).toBe('-');
-    expect(root.querySelector('[data-testid="buyer-comments"]')).toBeNull();
+    if (comments === null) {
+      expect(root.querySelector('[data-testid="buyer-comments"]')).toBeNull();
+    } else {
+      const card = root.querySelector('[data-testid="buyer-comments"]');
+      expect([...(card?.querySelectorAll('h3, p') ?? [])].map((line) => line.textContent?.trim())).toEqual(comments);
+    }
     expect(text(root, 'buyer-timeline')).toContain('Aucun évènement programmé');
     expect(root.querySelector('[data-testid="buyer-visits"]')).toBeNull();
   });
@@ -420,7 +428,7 @@ describe('AcquereurPage', () => {
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).duration).toBe(5000);
   });
 
-  it('prompts for a reminder from now to one hour later, past midnight at 23:30, and records nothing without a title', async () => {
+  it('prompts for a reminder from now to one hour later, ending on the next day at 23:30, and records nothing without a title', async () => {
     await open({ idBuyer: '30' });
     await loadBuyer();
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -428,21 +436,44 @@ describe('AcquereurPage', () => {
     await page.promptEvent(1);
     const prompt = document.querySelector('ion-alert') as HTMLIonAlertElement;
     expect(prompt.header).toBe('Programmer Relance telephonique');
-    expect(prompt.inputs.map(({ name, type, value, min }) => ({ name, type, value, min }))).toEqual([
-      { name: 'subject', type: 'text', value: undefined, min: undefined },
-      { name: 'date', type: 'date', value: '2026-12-24', min: '2026-12-24' },
-      { name: 'heure_debut', type: 'time', value: '23:30', min: undefined },
-      { name: 'heure_fin', type: 'time', value: '00:30', min: undefined },
+    expect(prompt.inputs.map(({ name, type, value, min, placeholder }) => ({ name, type, value, min, placeholder }))).toEqual([
+      { name: 'subject', type: 'text', value: undefined, min: undefined, placeholder: 'Ajouter un titre' },
+      { name: 'date', type: 'date', value: '2026-12-24', min: '2026-12-24', placeholder: 'date' },
+      { name: 'heure_debut', type: 'time', value: '23:30', min: undefined, placeholder: 'Heure' },
+      { name: 'heure_fin', type: 'time', value: '00:30', min: undefined, placeholder: 'Heure' },
     ]);
-    const create = prompt.buttons.find((button) => typeof button !== 'string' && button.text === 'Créer') as { handler: (values: object) => void };
-    create.handler({ subject: '', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' });
+    const create = prompt.buttons.find((button) => typeof button !== 'string' && button.text === 'Créer') as { handler: (values: object) => unknown };
+    expect(create.handler({ subject: '', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' })).toBeUndefined();
     expect(http.match((r) => r.method !== 'GET')).toEqual([]);
 
     create.handler({ subject: 'Rappel tardif', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' });
     const event = await answer('POST', 'events', { id: 903 });
-    expect(bodyOf(event)).toMatchObject({ type: 1, nature: 'Relance-telephonique', hours: '23:30', length: -1380, start_at: '2026-12-24' });
+    expect(bodyOf(event)).toMatchObject({
+      type: 1,
+      nature: 'Relance-telephonique',
+      hours: '23:30',
+      date_start: '2026-12-24 23:30:00',
+      date_end: '2026-12-25 00:30:00',
+      length: 60,
+      start_at: '2026-12-24',
+    });
     await answer('PATCH', 'buyers/30', {});
     await vi.waitFor(() => expect(page['store'].buyerEvents()[0]).toEqual({ id: 903 }));
+  });
+
+  it('keeps the prompt open and says why when the end typed is before the start, and records nothing', async () => {
+    await open({ idBuyer: '30' });
+    await loadBuyer();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 14, 0));
+    await page.promptEvent(2);
+    const prompt = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    const create = prompt.buttons.find((button) => typeof button !== 'string' && button.text === 'Créer') as { handler: (values: object) => unknown };
+
+    expect(create.handler({ subject: 'Visite', date: '2026-12-24', heure_debut: '14:00', heure_fin: '13:00' })).toBe(false);
+    expect(prompt.message).toBe("L'heure de fin doit être postérieure à l'heure de début.");
+    expect(prompt.inputs.map((input) => input.name)).toEqual(['subject', 'date', 'heure_debut', 'heure_fin']);
+    expect(http.match((r) => r.method !== 'GET')).toEqual([]);
   });
 
   it('opens one prompt for a double tap, and another once it is closed', async () => {
