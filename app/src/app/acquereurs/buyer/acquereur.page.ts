@@ -267,13 +267,10 @@ export class AcquereurPage implements OnInit {
   }
 }
 
-/** The service's message; a failure without one still says what happened. */
+/** The service's message (or the client's, without an answer); a failure without one still says what happened. */
 function failureText(failure: unknown): string {
   if (failure instanceof ApiError && failure.message) {
     return failure.message;
-  }
-  if (failure instanceof ApiError && failure.code === 0) {
-    return 'Le service ne répond pas. Vérifiez votre connexion, puis réessayez.';
   }
   return "L'opération n'a pas abouti. Réessayez.";
 }

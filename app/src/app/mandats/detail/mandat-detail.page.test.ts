@@ -170,7 +170,7 @@ describe('MandatDetailPage', () => {
     page.ionViewWillEnter();
     (await vi.waitFor(() => http.expectOne(`${BASE}mandats/15`))).flush('', { status: 0, statusText: 'Unknown Error' });
     await shown(element, 'mandat-detail-failed');
-    expect(text(element, 'mandat-detail-failed')).toBe('Impossible de charger ce mandat. Réessayer');
+    expect(text(element, 'mandat-detail-failed')).toBe('Impossible de charger ce mandat. Le service ne répond pas. Vérifiez votre connexion, puis réessayez. Réessayer');
 
     element.querySelector<HTMLElement>('[data-testid="mandat-detail-retry"]')!.click();
     await answer([['mandats/15', { ...ordinary(), id_point_vente: null, id_consultant: null, id_activite: null, id_forme_juridique: null, id_contact_mandant: null }]]);

@@ -38,7 +38,7 @@ describe('MandatsStore', () => {
     expect(store.status().kind).toBe('idle');
     const failed = store.load();
     expect(store.status().kind).toBe('loading');
-    (await vi.waitFor(() => http.expectOne(TEST_API + 'mandats'))).error(new ProgressEvent('error'));
+    (await vi.waitFor(() => http.expectOne(TEST_API + 'mandats'))).flush('', { status: 502, statusText: 'Bad Gateway' });
     await failed;
     expect(store.status()).toEqual({ kind: 'error', message: 'Impossible de charger les mandats.' });
 
