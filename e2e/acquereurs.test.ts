@@ -128,3 +128,42 @@ test('a tap opens the buyer, the button opens a new one, and coming back reloads
   await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
   expect(requests).toBe(0);
 });
+
+test('a buyer created, then archived, is listed, then gone, when the consultant comes back, without a reload', async ({ page }) => {
+  await signIn(page);
+  await openTab(page);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  // Gone if the page were loaded again.
+  await page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
+  const sameLoad = () => page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad === true);
+
+  await page.getByTestId('acquereurs-create').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs\/create$/);
+  await page.getByTestId('contact-civilite').click();
+  await page.locator('ion-popover').getByRole('radio', { name: 'Madame' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.getByTestId('contact-nom').locator('input').fill('Bernard');
+  await page.getByTestId('contact-prenom').locator('input').fill('Chloé');
+  await page.getByTestId('contact-tel').locator('input').fill('06 98 76 54 32');
+  await page.getByTestId('contact-email').locator('input').fill('chloe.bernard@exemple.fr');
+  await page.getByTestId('buyer-enseigne').locator('input').fill('Librairie Bernard');
+  await page.getByTestId('buyer-save').click();
+  await expect(page.getByTestId('buyer-contact-name')).toHaveText(/Bernard Chloé/);
+
+  await page.getByTestId('buyer-back').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+  const created = page.getByTestId('buyer-row').filter({ hasText: 'Bernard Chloé' });
+  await expect(created).toContainText('Enseigne : Librairie Bernard');
+  await expect(created.getByTestId('buyer-last-action')).toHaveText('Nouveau');
+  expect(await footer(page)).toBe('9 acquéreurs affichés sur 9 acquéreurs');
+
+  await created.click();
+  await expect(page.getByTestId('buyer-contact-name')).toHaveText(/Bernard Chloé/);
+  await page.getByTestId('buyer-archive').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Archiver' }).click();
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+  await expect(page.getByTestId('buyer-row').filter({ hasText: 'Bernard Chloé' })).toHaveCount(0);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  expect(await footer(page)).toBe('8 acquéreurs affichés sur 8 acquéreurs');
+  expect(await sameLoad()).toBe(true);
+});

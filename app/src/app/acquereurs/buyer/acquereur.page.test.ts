@@ -252,6 +252,8 @@ describe('AcquereurPage', () => {
     vi.setSystemTime(new Date('2026-12-24T23:30:00Z'));
     await openNew();
     expect(page['store'].mode()).toBe('create');
+    const refreshed = vi.fn();
+    TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
     fill({});
     const saving = page.saveBuyer();
 
@@ -287,6 +289,8 @@ describe('AcquereurPage', () => {
     await saving;
 
     expect(sent.slice(3)).toEqual(['POST contacts', 'POST buyers/', 'POST events/', 'GET buyers/77', 'GET resources/activities/1', 'GET buyers/77/events', 'GET buyers/77/visits']);
+    // The buyers list reloads, so it holds the new buyer when the consultant goes back to it.
+    expect(refreshed).toHaveBeenCalledTimes(1);
     const root = await render();
     expect(page['store'].mode()).toBe('read');
     expect(text(root, 'buyer-contact-name')).toBe('M. Dupont Jean');
@@ -300,6 +304,8 @@ describe('AcquereurPage', () => {
     // The contact form fills the person fields from the stored contact, the mobile under `tel`.
     expect(page.form.controls.contact.getRawValue()).toEqual({ civilite: '2', nom: 'Durand', prenom: 'Paule', tel: '06 11 22 33 44', email: 'paule@exemple.fr' });
     page.form.controls.data.controls.origin.setValue('autre');
+    const refreshed = vi.fn();
+    TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
     const saving = page.saveBuyer();
     const buyer = await answer('PATCH', 'buyers/30', { ...BUYER, origin: 'autre' });
     expect(bodyOf(buyer)).not.toHaveProperty('id_contact');
@@ -314,6 +320,7 @@ describe('AcquereurPage', () => {
     await saving;
     expect(sent.slice(8)).toEqual(['PATCH buyers/30', 'PATCH contacts/5', 'GET buyers/30', 'GET resources/activities/2', 'GET buyers/30/events', 'GET buyers/30/visits']);
     expect(page['store'].mode()).toBe('read');
+    expect(refreshed).toHaveBeenCalledTimes(1);
   });
 
   it('refuses an incomplete form with an alert and sends nothing', async () => {
@@ -335,6 +342,8 @@ describe('AcquereurPage', () => {
     'after a failure at %s, saving again goes on from that step and makes no duplicate',
     async (_, failing) => {
       await openNew();
+      const refreshed = vi.fn();
+      TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
       fill({});
       const answers = [{ id: 41, nom: 'Dupont', prenom: 'Jean' }, { id: 77, id_contact: 41 }, { id: 900 }, { id: 77, id_contact: 41 }];
       const first = page.saveBuyer();
@@ -348,6 +357,7 @@ describe('AcquereurPage', () => {
       await first;
       expect(await alertMessage()).toBe('Le service a refusé la demande.');
       expect(page['store'].mode()).toBe('create');
+      expect(refreshed).not.toHaveBeenCalled();
       expect(page.form.controls.contact.controls.prenom.value).toBe('Jean');
       document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
 
@@ -363,6 +373,7 @@ describe('AcquereurPage', () => {
       await second;
       expect(sent).toEqual([...steps.slice(failing).map(([, method, path]) => `${method} ${path}`), 'GET buyers/77/events', 'GET buyers/77/visits']);
       expect(page['store'].mode()).toBe('read');
+      expect(refreshed).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -515,6 +526,8 @@ describe('AcquereurPage', () => {
     await open({ idBuyer: '30' });
     await loadBuyer({ ...BUYER, enseigne: null });
     const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+    const refreshed = vi.fn();
+    TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
     const archiving = page.archive();
     await confirmArchive();
     await page.archive();
@@ -526,18 +539,23 @@ describe('AcquereurPage', () => {
     await archiving;
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).message).toBe("L'acquéreur a bien été archivé");
     expect(back).toHaveBeenCalledWith('/home/acquereurs');
+    // The list the consultant goes back to no longer holds the archived buyer.
+    expect(refreshed).toHaveBeenCalledTimes(1);
   });
 
   it('tells a failed archive with the service message, stays, and lets it be tried again', async () => {
     await open({ idBuyer: '30' });
     await loadBuyer();
     const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+    const refreshed = vi.fn();
+    TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
     const archiving = page.archive();
     await confirmArchive();
     await answer('PATCH', 'buyers/30', 'Archivage impossible pour le moment.', 503);
     await archiving;
     expect(await alertMessage()).toBe('Archivage impossible pour le moment.');
     expect(back).not.toHaveBeenCalled();
+    expect(refreshed).not.toHaveBeenCalled();
     document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
 
     const again = page.archive();
