@@ -167,3 +167,41 @@ test('a buyer created, then archived, is listed, then gone, when the consultant 
   expect(await footer(page)).toBe('8 acquéreurs affichés sur 8 acquéreurs');
   expect(await sameLoad()).toBe(true);
 });
+
+test('a pull on the list reloads it, and a pull that finds the service out of reach folds back and says so', async ({ page }) => {
+  await signIn(page);
+  await openTab(page);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  // Archived elsewhere, on another phone.
+  const archived = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token') ?? 'null');
+    const answer = await fetch('/api/buyers/3', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ etat: 'archived' }),
+    });
+    return answer.status;
+  });
+  expect(archived).toBe(200);
+  await expect(page.getByTestId('buyer-row').filter({ hasText: 'Martin Paul' })).toHaveCount(1);
+
+  const pull = async () => {
+    const list = await page.getByTestId('acquereurs-list').boundingBox();
+    await page.mouse.move(list!.x + 150, list!.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(list!.x + 150, list!.y + 260, { steps: 20 });
+    await page.mouse.up();
+  };
+  await pull();
+  await expect(page.getByTestId('buyer-row').filter({ hasText: 'Martin Paul' })).toHaveCount(0);
+  // Folded back: neither refreshing nor in any other state of a pull.
+  await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
+
+  await page.route('**/api/buyers', (route) => route.abort('connectionrefused'));
+  await pull();
+  await expect(page.getByTestId('acquereurs-refresh-failed')).toContainText(
+    'Impossible de charger vos acquéreurs. Le service ne répond pas. Vérifiez votre connexion, puis réessayez.',
+  );
+  await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length - 1);
+});

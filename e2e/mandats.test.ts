@@ -206,6 +206,7 @@ test('a failed load says so and "Réessayer" loads again', async ({ page }) => {
   await page.route('**/api/mandats', (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
   await page.reload();
   await expect(page.getByText('Impossible de charger les mandats.')).toBeVisible();
+  await expect(page.getByTestId('mandats-load-failed')).toContainText('Le service ne répond pas. Vérifiez votre connexion, puis réessayez.');
   await expect(page.getByText('Chargement des mandats actifs')).toBeHidden();
 
   await page.getByTestId('mandats-retry').click();
@@ -218,4 +219,31 @@ test('a failed load says so and "Réessayer" loads again', async ({ page }) => {
   await choose(page, menu.getByTestId('advanced-search-state'), ['Sous-offre']);
   await launch(page, menu);
   await expect(names(page)).toHaveText(['Boulangerie Martin']);
+});
+
+test('a pull on the list reloads the catalogue and keeps the cards shown; scrolled down, a pull only scrolls', async ({ page }) => {
+  await expect(names(page).first()).toHaveText(inOrder[0]);
+  const list = page.getByTestId('mandats-list');
+  const catalogueRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/mandats') catalogueRequests.push(request.url());
+  });
+  const pull = async () => {
+    const box = await list.boundingBox();
+    await page.mouse.move(box!.x + 150, box!.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box!.x + 150, box!.y + 260, { steps: 20 });
+    await page.mouse.up();
+  };
+
+  await pull();
+  await expect.poll(() => catalogueRequests.length).toBe(1);
+  await expect(page.getByTestId('mandats-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(names(page).first()).toHaveText(inOrder[0]);
+  await expect(page.getByTestId('mandats-footer')).toBeVisible();
+
+  await list.evaluate((element) => (element.scrollTop = 300));
+  await pull();
+  await expect(page.getByTestId('mandats-refresher')).not.toHaveClass(/refresher-active/);
+  expect(catalogueRequests).toHaveLength(1);
 });
