@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fixture, plain, signIn, test } from './fixtures.ts';
+import { expect, fixture, plain, pullDown, signIn, test } from './fixtures.ts';
 
 // Every group, a past and an upcoming date, an archived file, another consultant's file, a file whose
 // code lists it nowhere, an empty trade name and one that looks like markup.
@@ -185,13 +185,7 @@ test('a pull on the list reloads it, and a pull that finds the service out of re
   expect(archived).toBe(200);
   await expect(page.getByTestId('buyer-row').filter({ hasText: 'Martin Paul' })).toHaveCount(1);
 
-  const pull = async () => {
-    const list = await page.getByTestId('acquereurs-list').boundingBox();
-    await page.mouse.move(list!.x + 150, list!.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(list!.x + 150, list!.y + 260, { steps: 20 });
-    await page.mouse.up();
-  };
+  const pull = () => pullDown(page, page.getByTestId('acquereurs-list'));
   await pull();
   await expect(page.getByTestId('buyer-row').filter({ hasText: 'Martin Paul' })).toHaveCount(0);
   // Folded back: neither refreshing nor in any other state of a pull.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fixture, plain, signIn, test } from './fixtures.ts';
+import { expect, fixture, plain, pullDown, signIn, test } from './fixtures.ts';
 
 // Every state, two start dates and a missing one, register numbers to order, a mandate without sale point.
 test.use({ seedFile: fixture('mandats.json') });
@@ -228,13 +228,7 @@ test('a pull on the list reloads the catalogue and keeps the cards shown; scroll
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/mandats') catalogueRequests.push(request.url());
   });
-  const pull = async () => {
-    const box = await list.boundingBox();
-    await page.mouse.move(box!.x + 150, box!.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box!.x + 150, box!.y + 260, { steps: 20 });
-    await page.mouse.up();
-  };
+  const pull = () => pullDown(page, list);
 
   await pull();
   await expect.poll(() => catalogueRequests.length).toBe(1);
