@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fixture, plain, signIn, test } from './fixtures.ts';
+import { expect, fixture, plain, pullDown, signIn, test } from './fixtures.ts';
 
 // Every group, a past and an upcoming date, an archived file, another consultant's file, a file whose
 // code lists it nowhere, an empty trade name and one that looks like markup.
@@ -127,4 +127,75 @@ test('a tap opens the buyer, the button opens a new one, and coming back reloads
   await page.goBack();
   await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
   expect(requests).toBe(0);
+});
+
+test('a buyer created, then archived, is listed, then gone, when the consultant comes back, without a reload', async ({ page }) => {
+  await signIn(page);
+  await openTab(page);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  // Gone if the page were loaded again.
+  await page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
+  const sameLoad = () => page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad === true);
+
+  await page.getByTestId('acquereurs-create').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs\/create$/);
+  await page.getByTestId('contact-civilite').click();
+  await page.locator('ion-popover').getByRole('radio', { name: 'Madame' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.getByTestId('contact-nom').locator('input').fill('Bernard');
+  await page.getByTestId('contact-prenom').locator('input').fill('Chloé');
+  await page.getByTestId('contact-tel').locator('input').fill('06 98 76 54 32');
+  await page.getByTestId('contact-email').locator('input').fill('chloe.bernard@exemple.fr');
+  await page.getByTestId('buyer-enseigne').locator('input').fill('Librairie Bernard');
+  await page.getByTestId('buyer-save').click();
+  await expect(page.getByTestId('buyer-contact-name')).toHaveText(/Bernard Chloé/);
+
+  await page.getByTestId('buyer-back').click();
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+  const created = page.getByTestId('buyer-row').filter({ hasText: 'Bernard Chloé' });
+  await expect(created).toContainText('Enseigne : Librairie Bernard');
+  await expect(created.getByTestId('buyer-last-action')).toHaveText('Nouveau');
+  expect(await footer(page)).toBe('9 acquéreurs affichés sur 9 acquéreurs');
+
+  await created.click();
+  await expect(page.getByTestId('buyer-contact-name')).toHaveText(/Bernard Chloé/);
+  await page.getByTestId('buyer-archive').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Archiver' }).click();
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+  await expect(page.getByTestId('buyer-row').filter({ hasText: 'Bernard Chloé' })).toHaveCount(0);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  expect(await footer(page)).toBe('8 acquéreurs affichés sur 8 acquéreurs');
+  expect(await sameLoad()).toBe(true);
+});
+
+test('a pull on the list reloads it, and a pull that finds the service out of reach folds back and says so', async ({ page }) => {
+  await signIn(page);
+  await openTab(page);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
+  // Archived elsewhere, on another phone.
+  const archived = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('VELMORA_STORED_DATA_access_token') ?? 'null');
+    const answer = await fetch('/api/buyers/3', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ etat: 'archived' }),
+    });
+    return answer.status;
+  });
+  expect(archived).toBe(200);
+  await expect(page.getByTestId('buyer-row').filter({ hasText: 'Martin Paul' })).toHaveCount(1);
+
+  const pull = () => pullDown(page, page.getByTestId('acquereurs-list'));
+  await pull();
+  await expect(page.getByTestId('buyer-row').filter({ hasText: 'Martin Paul' })).toHaveCount(0);
+  // Folded back: neither refreshing nor in any other state of a pull.
+  await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
+
+  await page.route('**/api/buyers', (route) => route.abort('connectionrefused'));
+  await pull();
+  await expect(page.getByTestId('acquereurs-refresh-failed')).toContainText(
+    'Impossible de charger vos acquéreurs. Le service ne répond pas. Vérifiez votre connexion, puis réessayez.',
+  );
+  await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length - 1);
 });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startService, type RunningService } from '../scripts/lib/service.mjs';
 
 export { expect };
@@ -78,4 +78,19 @@ export async function signIn(page: Page, login = demo.login, password = demo.pas
   await page.getByLabel('Mot de passe').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/home\/mandats$/);
+}
+
+/** A finger pulling the top of an element down, as a phone sends it (touch events: no click at the end). */
+export async function pullDown(page: Page, target: Locator, distance = 260): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to pull: the element is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 20; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 20 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }

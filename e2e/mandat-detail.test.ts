@@ -64,7 +64,7 @@ test('a card opens a collective procedure by its procedure, with its "Mandant"',
   expect(await description.innerHTML()).toBe('Hôtel de 12 chambres<br> - restaurant de 40 couverts');
 });
 
-test('a failed request says so and "Réessayer" fetches again; the route without mandate offers the way back', async ({ page }) => {
+test('a failed request says so and "Réessayer" fetches again; an unknown mandate, or none, offers the way back', async ({ page }) => {
   let refused = 0;
   await page.route('**/api/contacts/102', (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
   await page.getByTestId('mandat-card').filter({ hasText: 'Pizzeria du Port' }).click();
@@ -72,6 +72,13 @@ test('a failed request says so and "Réessayer" fetches again; the route without
   await expect(page.getByText('Récupération des informations')).toBeHidden();
   await page.getByTestId('mandat-detail-retry').click();
   await expect(page.getByTestId('mandat-detail-number')).toHaveText('N°1523');
+
+  await page.goto('/home/mandats/987654');
+  await expect(page.getByTestId('mandat-detail-missing')).toContainText('Ce mandat est introuvable.');
+  await expect(page.getByTestId('mandat-detail-retry')).toHaveCount(0);
+  await page.getByTestId('mandat-detail-to-list').click();
+  await expect(page).toHaveURL(/\/home\/mandats$/);
+  await expect(page.getByTestId('mandat-card').first()).toBeVisible();
 
   await page.goto('/mandat');
   await expect(page.getByTestId('mandat-detail-missing')).toContainText('Ce mandat est introuvable.');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fixture, plain, signIn, test } from './fixtures.ts';
+import { expect, fixture, plain, pullDown, signIn, test } from './fixtures.ts';
 
 // Every state, two start dates and a missing one, register numbers to order, a mandate without sale point.
 test.use({ seedFile: fixture('mandats.json') });
@@ -206,6 +206,7 @@ test('a failed load says so and "Réessayer" loads again', async ({ page }) => {
   await page.route('**/api/mandats', (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
   await page.reload();
   await expect(page.getByText('Impossible de charger les mandats.')).toBeVisible();
+  await expect(page.getByTestId('mandats-load-failed')).toContainText('Le service ne répond pas. Vérifiez votre connexion, puis réessayez.');
   await expect(page.getByText('Chargement des mandats actifs')).toBeHidden();
 
   await page.getByTestId('mandats-retry').click();
@@ -218,4 +219,25 @@ test('a failed load says so and "Réessayer" loads again', async ({ page }) => {
   await choose(page, menu.getByTestId('advanced-search-state'), ['Sous-offre']);
   await launch(page, menu);
   await expect(names(page)).toHaveText(['Boulangerie Martin']);
+});
+
+test('a pull on the list reloads the catalogue and keeps the cards shown; scrolled down, a pull only scrolls', async ({ page }) => {
+  await expect(names(page).first()).toHaveText(inOrder[0]);
+  const list = page.getByTestId('mandats-list');
+  const catalogueRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/mandats') catalogueRequests.push(request.url());
+  });
+  const pull = () => pullDown(page, list);
+
+  await pull();
+  await expect.poll(() => catalogueRequests.length).toBe(1);
+  await expect(page.getByTestId('mandats-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(names(page).first()).toHaveText(inOrder[0]);
+  await expect(page.getByTestId('mandats-footer')).toBeVisible();
+
+  await list.evaluate((element) => (element.scrollTop = 300));
+  await pull();
+  await expect(page.getByTestId('mandats-refresher')).not.toHaveClass(/refresher-active/);
+  expect(catalogueRequests).toHaveLength(1);
 });

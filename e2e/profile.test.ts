@@ -18,7 +18,8 @@ test('the consultant reads, edits and saves their profile, then opens their CV',
   await expect(screen.getByTestId('profile-avatar')).toHaveAttribute('src', '/assets/avatar.svg');
   const header = screen.getByTestId('contact-header');
   await expect(header.getByTestId('contact-address')).toContainText('69002 Lyon');
-  await expect(header.getByTestId('contact-phone-chip')).toHaveText(['06 12 34 56 78', '06 12 34 56 78']);
+  // The profile's mobile and the other number are the same line: one chip.
+  await expect(header.getByTestId('contact-phone-chip')).toHaveText(['06 12 34 56 78']);
   // Contact 1 has a buyer file; the consultant whose id is 1 is no contact and shows no trade name.
   await expect(header.getByTestId('contact-enseigne')).toHaveCount(0);
   const cabinet = screen.getByTestId('profile-cabinet');

@@ -102,6 +102,29 @@ test('a wrong password shows the service message under "Erreur de connexion" and
   expect(await storedSignIn(page)).toEqual([null, null]);
 });
 
+test('signing in while the service is out of reach says so, and the login screen shows no broken picture', async ({ page }) => {
+  // The app's own code is already on the phone; the service, its pictures included, answers nothing.
+  await page.route(/\/(api|assets)\//, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('login-wordmark')).toHaveText('Velmora');
+  const broken = await page.getByTestId('login-screen').locator('img').evaluateAll((images) =>
+    images.filter((image) => (image as HTMLImageElement).naturalWidth === 0 && image.checkVisibility()).length,
+  );
+  expect(broken).toBe(0);
+
+  await page.getByLabel('Identifiant').fill(demo.login);
+  await page.getByLabel('Mot de passe').fill(demo.password);
+  await page.getByTestId('login-submit').click();
+  const alert = page.getByRole('alertdialog', { name: 'Erreur de connexion' });
+  await expect(alert).toBeVisible();
+  expect(plain(await alert.locator(`#${await alert.getAttribute('aria-describedby')}`).textContent())).toBe(
+    'Le service ne répond pas. Vérifiez votre connexion, puis réessayez.',
+  );
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByLabel('Mot de passe')).toHaveValue(demo.password);
+});
+
 test('signing in opens the mandates and survives a reload', async ({ page }) => {
   await signIn(page);
   await expect(page.getByRole('banner').filter({ visible: true }).getByText('Mandats actifs', { exact: true })).toBeVisible();

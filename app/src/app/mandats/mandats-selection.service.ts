@@ -92,14 +92,19 @@ export class MandatsSelectionService {
 
   /**
    * Reloads the catalogue, then the sale points, rubrics and activities one request after the other,
-   * and joins them onto the mandates. A failure stops the load where it happened.
+   * and joins them onto the mandates. A failure stops the load where it happened, the new mandates kept
+   * unjoined; on success the catalogue changes once, joined, so a list shown meanwhile stays whole.
    */
   async loadData(): Promise<void> {
     const mandats = (await this.mandatsService.getActive()) ?? [];
-    this.catalogue.set(mandats);
-    this.#salePoint = (await this.salePoints.getAll()) ?? [];
-    this.#rubrique = (await this.rubriques.getAll()) ?? [];
-    this.#activity = (await this.activities.getAll()) ?? [];
+    try {
+      this.#salePoint = (await this.salePoints.getAll()) ?? [];
+      this.#rubrique = (await this.rubriques.getAll()) ?? [];
+      this.#activity = (await this.activities.getAll()) ?? [];
+    } catch (failure) {
+      this.catalogue.set(mandats);
+      throw failure;
+    }
     this.#legalForm = this.misc.legalForms;
 
     const sales = byId(this.#salePoint);
@@ -112,8 +117,7 @@ export class MandatsSelectionService {
       join(mandat, 'activity', mandat.id_activite, activities);
       join(mandat, 'legalForm', mandat.id_forme_juridique, legalForms);
     }
-    // Same records, new list: what was derived from the unjoined catalogue is derived again.
-    this.catalogue.set([...mandats]);
+    this.catalogue.set(mandats);
   }
 
   isSelected(mandat: Mandat): boolean {

@@ -88,6 +88,15 @@ describe('LoginPage', () => {
     expect(navigateRoot.mock.calls).toEqual([['login']]);
   });
 
+  it('shows no broken image when the picture or the logo cannot be fetched', async () => {
+    const element: HTMLElement = fixture.nativeElement;
+    element.querySelector('[data-testid="login-picture"]')!.dispatchEvent(new Event('error'));
+    element.querySelector('[data-testid="login-logo"]')!.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.querySelector('[data-testid="login-wordmark"]')?.textContent).toBe('Velmora');
+  });
+
   it('opens the home area after a successful login', async () => {
     await fill('demo', 'velmora');
     const attempt = page.tryLogin();
@@ -98,13 +107,27 @@ describe('LoginPage', () => {
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 
-  it('shows an empty message when the request got no answer', async () => {
+  it('says the service does not answer when the request got no answer', async () => {
     await fill('demo', 'velmora');
     const attempt = page.tryLogin();
     http.expectOne(`${BASE}auth/login`).error(new ProgressEvent('error'));
     await attempt;
     const alert = document.querySelector('ion-alert');
     expect(alert?.header).toBe('Erreur de connexion');
-    expect(alert?.message).toBe('');
+    expect(alert?.message).toBe('Le service ne répond pas. Vérifiez votre connexion, puis réessayez.');
+  });
+
+  it('shows the throttle refusal as the service words it, with how long to wait', async () => {
+    await fill('demo', 'wrong');
+    const attempt = page.tryLogin();
+    http
+      .expectOne(`${BASE}auth/login`)
+      .flush('{"messages":{"error":"Trop de tentatives de connexion. Réessayez dans 15 minutes."}}', {
+        status: 429,
+        statusText: 'Too Many Requests',
+        headers: { 'Retry-After': '900' },
+      });
+    await attempt;
+    expect(document.querySelector('ion-alert')?.message).toBe('Trop de tentatives de connexion. Réessayez dans 15 minutes.');
   });
 });

@@ -31,6 +31,8 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   readonly submitting = signal(false);
+  protected readonly pictureMissing = signal(false);
+  protected readonly logoMissing = signal(false);
 
   constructor() {
     // The screen a signed-out launch opens on: it has nothing to wait for.

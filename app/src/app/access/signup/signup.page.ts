@@ -90,7 +90,8 @@ export class SignupPage {
     if (failure) {
       // A request that did not go through must not be confirmed: nobody would call back.
       // The form keeps what was typed, so the person can send it again.
-      await this.showNotSent(failure.message);
+      // Without an answer, saying the request was not sent tells more than the client's general text.
+      await this.showNotSent(failure.code === 0 ? '' : failure.message);
       return;
     }
     const alert = await this.alerts.create({

@@ -194,15 +194,23 @@ describe('AcquereurPage', () => {
     expect(page.form.controls.data.getRawValue()).toMatchObject({ enseigne: 'Boulangerie du Parc', id_activite: 2, apport: '150000', mail_frequency: 92, origin: '' });
   });
 
+  const bare = { ...BUYER, id_activite: null, apport: '0', mail_frequency: null, secteur: '' };
   it.each([
-    ['no activity, apport "0", a first-contact note only', { ...BUYER, id_activite: null, apport: '0', mail_frequency: null, secteur: '', premier_contact: 'Appel' }],
-  ])('a buyer with %s reads "-" twice and shows no comments card, nor events or visits', async (_, buyer) => {
+    ['no note at all', bare, null],
+    ['a first-contact note only', { ...bare, premier_contact: 'Appel entrant' }, ['Premier contact', 'Appel entrant', "Fréquence d'envoi des mails"]],
+    ['a consultant comment only', { ...bare, commentaires_consultant: 'Cherche en centre-ville' }, ['Commentaire Consultant', 'Cherche en centre-ville', "Fréquence d'envoi des mails"]],
+  ])('a buyer with no activity, apport "0" and %s reads "-" twice, no events or visits, and its comments card', async (_, buyer, comments) => {
     await open({ idBuyer: '30' });
     await loadBuyer(buyer);
     const root = await render();
     expect(text(root, 'buyer-recherche')).toBe('-');
     expect(text(root, 'buyer-apport')).toBe('-');
-    expect(root.querySelector('[data-testid="buyer-comments"]')).toBeNull();
+    if (comments === null) {
+      expect(root.querySelector('[data-testid="buyer-comments"]')).toBeNull();
+    } else {
+      const card = root.querySelector('[data-testid="buyer-comments"]');
+      expect([...(card?.querySelectorAll('h3, p') ?? [])].map((line) => line.textContent?.trim())).toEqual(comments);
+    }
     expect(text(root, 'buyer-timeline')).toContain('Aucun évènement programmé');
     expect(root.querySelector('[data-testid="buyer-visits"]')).toBeNull();
   });
@@ -244,6 +252,8 @@ describe('AcquereurPage', () => {
     vi.setSystemTime(new Date('2026-12-24T23:30:00Z'));
     await openNew();
     expect(page['store'].mode()).toBe('create');
+    const refreshed = vi.fn();
+    TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
     fill({});
     const saving = page.saveBuyer();
 
@@ -279,6 +289,8 @@ describe('AcquereurPage', () => {
     await saving;
 
     expect(sent.slice(3)).toEqual(['POST contacts', 'POST buyers/', 'POST events/', 'GET buyers/77', 'GET resources/activities/1', 'GET buyers/77/events', 'GET buyers/77/visits']);
+    // The buyers list reloads, so it holds the new buyer when the consultant goes back to it.
+    expect(refreshed).toHaveBeenCalledTimes(1);
     const root = await render();
     expect(page['store'].mode()).toBe('read');
     expect(text(root, 'buyer-contact-name')).toBe('M. Dupont Jean');
@@ -292,6 +304,8 @@ describe('AcquereurPage', () => {
     // The contact form fills the person fields from the stored contact, the mobile under `tel`.
     expect(page.form.controls.contact.getRawValue()).toEqual({ civilite: '2', nom: 'Durand', prenom: 'Paule', tel: '06 11 22 33 44', email: 'paule@exemple.fr' });
     page.form.controls.data.controls.origin.setValue('autre');
+    const refreshed = vi.fn();
+    TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
     const saving = page.saveBuyer();
     const buyer = await answer('PATCH', 'buyers/30', { ...BUYER, origin: 'autre' });
     expect(bodyOf(buyer)).not.toHaveProperty('id_contact');
@@ -306,6 +320,7 @@ describe('AcquereurPage', () => {
     await saving;
     expect(sent.slice(8)).toEqual(['PATCH buyers/30', 'PATCH contacts/5', 'GET buyers/30', 'GET resources/activities/2', 'GET buyers/30/events', 'GET buyers/30/visits']);
     expect(page['store'].mode()).toBe('read');
+    expect(refreshed).toHaveBeenCalledTimes(1);
   });
 
   it('refuses an incomplete form with an alert and sends nothing', async () => {
@@ -327,6 +342,8 @@ describe('AcquereurPage', () => {
     'after a failure at %s, saving again goes on from that step and makes no duplicate',
     async (_, failing) => {
       await openNew();
+      const refreshed = vi.fn();
+      TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
       fill({});
       const answers = [{ id: 41, nom: 'Dupont', prenom: 'Jean' }, { id: 77, id_contact: 41 }, { id: 900 }, { id: 77, id_contact: 41 }];
       const first = page.saveBuyer();
@@ -340,6 +357,7 @@ describe('AcquereurPage', () => {
       await first;
       expect(await alertMessage()).toBe('Le service a refusé la demande.');
       expect(page['store'].mode()).toBe('create');
+      expect(refreshed).not.toHaveBeenCalled();
       expect(page.form.controls.contact.controls.prenom.value).toBe('Jean');
       document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
 
@@ -355,6 +373,7 @@ describe('AcquereurPage', () => {
       await second;
       expect(sent).toEqual([...steps.slice(failing).map(([, method, path]) => `${method} ${path}`), 'GET buyers/77/events', 'GET buyers/77/visits']);
       expect(page['store'].mode()).toBe('read');
+      expect(refreshed).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -420,7 +439,7 @@ describe('AcquereurPage', () => {
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).duration).toBe(5000);
   });
 
-  it('prompts for a reminder from now to one hour later, past midnight at 23:30, and records nothing without a title', async () => {
+  it('prompts for a reminder from now to one hour later, ending on the next day at 23:30, and records nothing without a title', async () => {
     await open({ idBuyer: '30' });
     await loadBuyer();
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -428,21 +447,44 @@ describe('AcquereurPage', () => {
     await page.promptEvent(1);
     const prompt = document.querySelector('ion-alert') as HTMLIonAlertElement;
     expect(prompt.header).toBe('Programmer Relance telephonique');
-    expect(prompt.inputs.map(({ name, type, value, min }) => ({ name, type, value, min }))).toEqual([
-      { name: 'subject', type: 'text', value: undefined, min: undefined },
-      { name: 'date', type: 'date', value: '2026-12-24', min: '2026-12-24' },
-      { name: 'heure_debut', type: 'time', value: '23:30', min: undefined },
-      { name: 'heure_fin', type: 'time', value: '00:30', min: undefined },
+    expect(prompt.inputs.map(({ name, type, value, min, placeholder }) => ({ name, type, value, min, placeholder }))).toEqual([
+      { name: 'subject', type: 'text', value: undefined, min: undefined, placeholder: 'Ajouter un titre' },
+      { name: 'date', type: 'date', value: '2026-12-24', min: '2026-12-24', placeholder: 'date' },
+      { name: 'heure_debut', type: 'time', value: '23:30', min: undefined, placeholder: 'Heure' },
+      { name: 'heure_fin', type: 'time', value: '00:30', min: undefined, placeholder: 'Heure' },
     ]);
-    const create = prompt.buttons.find((button) => typeof button !== 'string' && button.text === 'Créer') as { handler: (values: object) => void };
-    create.handler({ subject: '', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' });
+    const create = prompt.buttons.find((button) => typeof button !== 'string' && button.text === 'Créer') as { handler: (values: object) => unknown };
+    expect(create.handler({ subject: '', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' })).toBeUndefined();
     expect(http.match((r) => r.method !== 'GET')).toEqual([]);
 
     create.handler({ subject: 'Rappel tardif', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' });
     const event = await answer('POST', 'events', { id: 903 });
-    expect(bodyOf(event)).toMatchObject({ type: 1, nature: 'Relance-telephonique', hours: '23:30', length: -1380, start_at: '2026-12-24' });
+    expect(bodyOf(event)).toMatchObject({
+      type: 1,
+      nature: 'Relance-telephonique',
+      hours: '23:30',
+      date_start: '2026-12-24 23:30:00',
+      date_end: '2026-12-25 00:30:00',
+      length: 60,
+      start_at: '2026-12-24',
+    });
     await answer('PATCH', 'buyers/30', {});
     await vi.waitFor(() => expect(page['store'].buyerEvents()[0]).toEqual({ id: 903 }));
+  });
+
+  it('keeps the prompt open and says why when the end typed is before the start, and records nothing', async () => {
+    await open({ idBuyer: '30' });
+    await loadBuyer();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 14, 0));
+    await page.promptEvent(2);
+    const prompt = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    const create = prompt.buttons.find((button) => typeof button !== 'string' && button.text === 'Créer') as { handler: (values: object) => unknown };
+
+    expect(create.handler({ subject: 'Visite', date: '2026-12-24', heure_debut: '14:00', heure_fin: '13:00' })).toBe(false);
+    expect(prompt.message).toBe("L'heure de fin doit être postérieure à l'heure de début.");
+    expect(prompt.inputs.map((input) => input.name)).toEqual(['subject', 'date', 'heure_debut', 'heure_fin']);
+    expect(http.match((r) => r.method !== 'GET')).toEqual([]);
   });
 
   it('opens one prompt for a double tap, and another once it is closed', async () => {
@@ -484,6 +526,8 @@ describe('AcquereurPage', () => {
     await open({ idBuyer: '30' });
     await loadBuyer({ ...BUYER, enseigne: null });
     const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+    const refreshed = vi.fn();
+    TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
     const archiving = page.archive();
     await confirmArchive();
     await page.archive();
@@ -495,18 +539,23 @@ describe('AcquereurPage', () => {
     await archiving;
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).message).toBe("L'acquéreur a bien été archivé");
     expect(back).toHaveBeenCalledWith('/home/acquereurs');
+    // The list the consultant goes back to no longer holds the archived buyer.
+    expect(refreshed).toHaveBeenCalledTimes(1);
   });
 
   it('tells a failed archive with the service message, stays, and lets it be tried again', async () => {
     await open({ idBuyer: '30' });
     await loadBuyer();
     const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+    const refreshed = vi.fn();
+    TestBed.inject(BuyersService).refreshList.subscribe(refreshed);
     const archiving = page.archive();
     await confirmArchive();
     await answer('PATCH', 'buyers/30', 'Archivage impossible pour le moment.', 503);
     await archiving;
     expect(await alertMessage()).toBe('Archivage impossible pour le moment.');
     expect(back).not.toHaveBeenCalled();
+    expect(refreshed).not.toHaveBeenCalled();
     document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
 
     const again = page.archive();

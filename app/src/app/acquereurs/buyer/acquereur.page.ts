@@ -27,7 +27,7 @@ import { BuyerFormComponent } from './buyer-form.component';
 import { initForm } from './buyer-form';
 import { BuyerReadViewComponent } from './buyer-read-view.component';
 import { BuyerStore } from './buyer.store';
-import { FOLLOW_UPS, FollowUpEntry, derniereAction, followUpKind } from './follow-up';
+import { FOLLOW_UPS, FollowUpEntry, derniereAction, followUpKind, followUpRefusal } from './follow-up';
 import { getConsultant, getMandat } from './visits';
 
 const TOAST_MS = 5_000;
@@ -172,15 +172,16 @@ export class AcquereurPage implements OnInit {
     const kind = followUpKind(type);
     const now = new Date();
     const today = localDay(now);
+    // One hour later; after 23:00 that is a time of the early morning, on the next day.
+    const offered = { heure_debut: localTime(now), heure_fin: localTime(new Date(now.getTime() + 3_600_000)) };
     const alert = await this.alerts.create({
       header: `Programmer ${kind.title}`,
       htmlAttributes: { 'data-testid': 'follow-up-prompt' },
       inputs: [
         { name: 'subject', type: 'text', placeholder: 'Ajouter un titre', attributes: { 'aria-label': 'Titre', 'data-testid': 'follow-up-subject' } },
         { name: 'date', type: 'date', placeholder: 'date', value: today, min: today, attributes: { 'aria-label': 'Date', 'data-testid': 'follow-up-date' } },
-        { name: 'heure_debut', type: 'time', placeholder: 'Heure', value: localTime(now), attributes: { 'aria-label': 'Heure_debut', 'data-testid': 'follow-up-start' } },
-        // One hour later; after 23:00 that is a time of the early morning.
-        { name: 'heure_fin', type: 'time', placeholder: 'Heure', value: localTime(new Date(now.getTime() + 3_600_000)), attributes: { 'aria-label': 'Heure_fin', 'data-testid': 'follow-up-end' } },
+        { name: 'heure_debut', type: 'time', placeholder: 'Heure', value: offered.heure_debut, attributes: { 'aria-label': 'Heure_debut', 'data-testid': 'follow-up-start' } },
+        { name: 'heure_fin', type: 'time', placeholder: 'Heure', value: offered.heure_fin, attributes: { 'aria-label': 'Heure_fin', 'data-testid': 'follow-up-end' } },
       ],
       buttons: [
         { text: 'Annuler', role: 'cancel', htmlAttributes: { 'data-testid': 'follow-up-cancel' } },
@@ -188,9 +189,17 @@ export class AcquereurPage implements OnInit {
           text: 'Créer',
           htmlAttributes: { 'data-testid': 'follow-up-create' },
           handler: (values: FollowUpEntry) => {
-            if (values.subject && values.date) {
-              void this.createEvent(type, values.subject, values.date, values.heure_debut, values.heure_fin, kind.nature);
+            if (!values.subject || !values.date) {
+              return;
             }
+            const refusal = followUpRefusal(values, offered);
+            if (refusal) {
+              // The prompt stays open with what was typed, and says why.
+              alert.message = refusal;
+              return false;
+            }
+            void this.createEvent(type, values.subject, values.date, values.heure_debut, values.heure_fin, kind.nature);
+            return;
           },
         },
       ],
@@ -258,13 +267,10 @@ export class AcquereurPage implements OnInit {
   }
 }
 
-/** The service's message; a failure without one still says what happened. */
+/** The service's message (or the client's, without an answer); a failure without one still says what happened. */
 function failureText(failure: unknown): string {
   if (failure instanceof ApiError && failure.message) {
     return failure.message;
-  }
-  if (failure instanceof ApiError && failure.code === 0) {
-    return 'Le service ne répond pas. Vérifiez votre connexion, puis réessayez.';
   }
   return "L'opération n'a pas abouti. Réessayez.";
 }

@@ -122,8 +122,9 @@ export class BuyerStore {
   }
 
   /**
-   * Creates or updates the contact and the buyer, records a new buyer's creation event and fetches the
-   * buyer again. Fails with the failing request's error; in create mode, what was made stays known.
+   * Creates or updates the contact and the buyer, records a new buyer's creation event, fetches the
+   * buyer again and has the lists reload. Fails with the failing request's error; in create mode, what
+   * was made stays known.
    */
   async save(form: BuyerForm): Promise<Buyer> {
     const body: ReturnType<typeof saveBody> & { id_cabinet?: Id; id_consultant?: Id; id_contact?: Id } = saveBody(form);
@@ -147,6 +148,8 @@ export class BuyerStore {
     }
     this.refreshTimeline(buyer.id);
     this.progress = {};
+    // The buyers list beneath shows the new or changed file when the consultant comes back to it.
+    this.buyersService.refreshList.next();
     return buyer;
   }
 
@@ -170,6 +173,7 @@ export class BuyerStore {
     const buyer = this.buyer();
     await this.buyersService.update(buyer.id, archiveUpdate(new Date()));
     await this.buyersService.addEvent(archiveEvent(this.signedIn(), buyer, this.contact(), new Date()));
+    this.buyersService.refreshList.next();
   }
 
   private async createOnce(contact: Contact, body: ReturnType<typeof saveBody>, form: BuyerForm): Promise<Buyer> {

@@ -1,4 +1,14 @@
-import { archiveEvent, archiveUpdate, derniereAction, followUpEvent, followUpKind, followUpUpdate } from './follow-up';
+import {
+  END_BEFORE_START,
+  MISSING_TIME,
+  archiveEvent,
+  archiveUpdate,
+  derniereAction,
+  followUpEvent,
+  followUpKind,
+  followUpRefusal,
+  followUpUpdate,
+} from './follow-up';
 
 const buyer = { id: 30, enseigne: 'Boulangerie du Parc', id_cabinet: 1, id_consultant: 4, etat: 'actif' };
 const contact = { prenom: 'Jean', nom: 'Dupont' };
@@ -30,11 +40,33 @@ describe('follow-up actions', () => {
     });
   });
 
-  it('an end past midnight stays on the chosen day, so its length is negative', () => {
-    const entry = { subject: 'Rendez-vous tardif', date: '2026-12-24', heure_debut: '23:30', heure_fin: '00:30' };
-    const event = followUpEvent(2, entry, 'Rendez-vous', buyer, contact);
-    expect(event.date_end).toBe('2026-12-24 00:30:00');
-    expect(event.length).toBe(-1380);
+  it.each([
+    ['an ordinary hour', '2026-12-24', '14:00', '15:30', '2026-12-24 15:30:00', 90],
+    ['an end past midnight', '2026-12-24', '23:30', '00:30', '2026-12-25 00:30:00', 60],
+    ['an end past midnight on new year’s eve', '2026-12-31', '23:45', '00:15', '2027-01-01 00:15:00', 30],
+    ['an end equal to the start', '2026-03-01', '09:00', '09:00', '2026-03-01 09:00:00', 0],
+  ])('%s ends at the right day and time, with the right length', (_, date, heure_debut, heure_fin, dateEnd, length) => {
+    const event = followUpEvent(2, { subject: 'Visite', date, heure_debut, heure_fin }, 'Rendez-vous', buyer, contact);
+    expect(event).toMatchObject({ date_start: `${date} ${heure_debut}:00`, date_end: dateEnd, length, start_at: date });
+  });
+
+  describe('the prompt’s times', () => {
+    const day = (heure_debut: string, heure_fin: string) => ({ subject: 'Visite', date: '2026-12-24', heure_debut, heure_fin });
+    const afternoon = { heure_debut: '14:00', heure_fin: '15:00' };
+    const lateEvening = { heure_debut: '23:30', heure_fin: '00:30' };
+
+    it.each([
+      ['the offered hour', day('14:00', '15:00'), afternoon, undefined],
+      ['an end typed before the start', day('14:00', '13:00'), afternoon, END_BEFORE_START],
+      ['an end typed past midnight', day('22:00', '01:00'), afternoon, END_BEFORE_START],
+      ['the offered end past midnight', day('23:30', '00:30'), lateEvening, undefined],
+      ['the offered end past midnight after a later start', day('23:50', '00:30'), lateEvening, undefined],
+      ['another end typed before the start in the late evening', day('23:30', '00:45'), lateEvening, END_BEFORE_START],
+      ['an emptied end', day('14:00', ''), afternoon, MISSING_TIME],
+      ['an emptied start', day('', '15:00'), afternoon, MISSING_TIME],
+    ])('%s', (_, entry, offered, refusal) => {
+      expect(followUpRefusal(entry, offered)).toBe(refusal);
+    });
   });
 
   it.each([

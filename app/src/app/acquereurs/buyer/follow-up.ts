@@ -1,5 +1,5 @@
 import { ActionCode, EventNature, EventType, MISSED_CALL_NATURE, MISSED_CALL_TYPE } from '../events/event-kinds';
-import { localDateTime } from '../../shared/time/local-time';
+import { localDateTime, localDay } from '../../shared/time/local-time';
 
 type Id = number | string;
 
@@ -59,25 +59,52 @@ interface ContactPart {
   prenom?: string | null;
 }
 
+const fullName = (contact: ContactPart, nom: string) => `${contact.prenom ?? ''} ${nom}`;
+
+export const END_BEFORE_START = "L'heure de fin doit être postérieure à l'heure de début.";
+export const MISSING_TIME = "Indiquez l'heure de début et l'heure de fin.";
+
+const TIME = /^\d{2}:\d{2}$/;
+
+/** "HH:mm" texts compare as times. */
+const before = (time: string, other: string) => time < other;
+
+/**
+ * Why the prompt refuses the entry's times, or nothing. An end earlier than the start is refused,
+ * except the end the prompt itself offered past midnight (opened after 23:00): that one is the next day.
+ */
+export function followUpRefusal(entry: FollowUpEntry, offered: Pick<FollowUpEntry, 'heure_debut' | 'heure_fin'>): string | undefined {
+  if (!TIME.test(entry.heure_debut ?? '') || !TIME.test(entry.heure_fin ?? '')) {
+    return MISSING_TIME;
+  }
+  const offeredPastMidnight = before(offered.heure_fin, offered.heure_debut);
+  const endBeforeStart = before(entry.heure_fin, entry.heure_debut);
+  return endBeforeStart && !(offeredPastMidnight && entry.heure_fin === offered.heure_fin) ? END_BEFORE_START : undefined;
+}
+
 const minutesOf = (time: string) => {
   const [hours, minutes] = time.split(':').map(Number);
   return hours * 60 + minutes;
 };
 
-const fullName = (contact: ContactPart, nom: string) => `${contact.prenom ?? ''} ${nom}`;
+const nextDay = (day: string) => {
+  const [year, month, date] = day.split('-').map(Number);
+  return localDay(new Date(year, month - 1, date + 1));
+};
 
-/** The event of a follow-up action; start and end are both on the chosen day, so an end before the start counts negative. */
+/** The event of a follow-up action; an end earlier than the start is on the day after the chosen one. */
 export function followUpEvent(type: number, entry: FollowUpEntry, nature: string, buyer: BuyerPart, contact: ContactPart) {
+  const pastMidnight = before(entry.heure_fin, entry.heure_debut);
   return {
     commentaires: entry.subject,
-    date_end: `${entry.date} ${entry.heure_fin}:00`,
+    date_end: `${pastMidnight ? nextDay(entry.date) : entry.date} ${entry.heure_fin}:00`,
     date_start: `${entry.date} ${entry.heure_debut}:00`,
     enseigne: buyer.enseigne,
     hours: entry.heure_debut,
     id_acquereur: buyer.id,
     id_cabinet: buyer.id_cabinet,
     id_consultant: buyer.id_consultant,
-    length: minutesOf(entry.heure_fin) - minutesOf(entry.heure_debut),
+    length: minutesOf(entry.heure_fin) - minutesOf(entry.heure_debut) + (pastMidnight ? 24 * 60 : 0),
     nature,
     representant: fullName(contact, contact.nom ?? ''),
     start_at: entry.date,

@@ -3,7 +3,9 @@ import { getConsultant, getMandat, resolveVisits } from './visits';
 
 describe('read view rules', () => {
   it.each([
-    ['a first-contact note only', { premier_contact: 'Appel entrant' } as Record<string, unknown>, false],
+    ['a first-contact note only', { premier_contact: 'Appel entrant' } as Record<string, unknown>, true],
+    ['a consultant comment only', { commentaires_consultant: 'Cherche en centre-ville' }, true],
+    ['empty notes', { premier_contact: '', commentaires_consultant: null }, false],
     ['an earlier comment', { commentaire3: 'Rappeler' }, true],
     ['the mail frequency 92', { mail_frequency: 92 }, true],
     ['the mail frequency "0"', { mail_frequency: '0' }, true],

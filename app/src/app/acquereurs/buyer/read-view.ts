@@ -1,6 +1,8 @@
 import { isSet } from '../../shared/text/is-set';
 
 interface BuyerComments {
+  premier_contact?: unknown;
+  commentaires_consultant?: unknown;
   commentaire?: unknown;
   commentaire1?: unknown;
   commentaire2?: unknown;
@@ -12,9 +14,9 @@ interface BuyerComments {
   surface_max?: unknown;
 }
 
-/** The comments card shows only for a buyer with an earlier comment field or a mail frequency set. */
+/** The comments card shows for a buyer with a note, an earlier comment field or a mail frequency set. */
 export function hasComments(buyer: BuyerComments): boolean {
-  return [buyer.commentaire, buyer.commentaire1, buyer.commentaire2, buyer.commentaire3, buyer.commentaire4, buyer.mail_frequency].some(isSet);
+  return [buyer.premier_contact, buyer.commentaires_consultant, buyer.commentaire, buyer.commentaire1, buyer.commentaire2, buyer.commentaire3, buyer.commentaire4, buyer.mail_frequency].some(isSet);
 }
 
 const FREQUENCIES: Record<number, string> = {

@@ -90,6 +90,28 @@ describe('AcquereursPage', () => {
     http.expectNone(`${BASE}buyers`);
   });
 
+  it('a pull reloads the list and always folds the refresher back; a failed pull keeps the list and says why', async () => {
+    await answer([mine(1, 'Roux')]);
+    const complete = vi.fn().mockResolvedValue(undefined);
+    const pull = () => fixture.componentInstance.refresh({ target: { complete } } as never);
+
+    let pulled = pull();
+    await answer([mine(1, 'Roux'), mine(2, 'Vidal')]);
+    await pulled;
+    expect(names()).toEqual(['Roux A', 'Vidal A']);
+    expect(complete).toHaveBeenCalledTimes(1);
+
+    pulled = pull();
+    http.expectOne(`${BASE}buyers`).error(new ProgressEvent('error'));
+    await pulled;
+    await settle();
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(names()).toEqual(['Roux A', 'Vidal A']);
+    const toast = document.querySelector('[data-testid="acquereurs-refresh-failed"]') as HTMLIonToastElement;
+    expect(toast.message).toBe('Impossible de charger vos acquéreurs. Le service ne répond pas. Vérifiez votre connexion, puis réessayez.');
+    toast.remove();
+  });
+
   it('says the consultant has no buyer when none is theirs', async () => {
     await answer([{ id: 9, id_consultant: '5', etat: 'actif' }]);
     expect(text('acquereurs-empty')).toBe("Vous n'avez aucun acquéreur.");

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,10 +10,14 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
 import { Buyer } from '../../core/buyers/buyer.model';
@@ -50,6 +55,9 @@ const SPARE_ROWS = 2;
     IonFab,
     IonFabButton,
     IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    NgTemplateOutlet,
     SearchbarLabelsDirective,
     EventColorPipe,
     EventActionIconPipe,
@@ -64,6 +72,7 @@ const SPARE_ROWS = 2;
 })
 export class AcquereursPage {
   private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
   protected readonly store = inject(BuyersListStore);
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly loadFailed = LOAD_FAILED;
@@ -89,6 +98,17 @@ export class AcquereursPage {
 
   retry(): void {
     void this.store.load();
+  }
+
+  /** The refresher always folds back; a failed reload keeps the list shown and says why. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    const outcome = await this.store.load();
+    await event.target.complete();
+    if (outcome.kind === 'error') {
+      const message = outcome.message === LOAD_FAILED ? LOAD_FAILED : `${LOAD_FAILED} ${outcome.message}`;
+      const toast = await this.toasts.create({ message, duration: 3_000, htmlAttributes: { 'data-testid': 'acquereurs-refresh-failed' } });
+      await toast.present();
+    }
   }
 
   onQuery(value: string | null | undefined): void {

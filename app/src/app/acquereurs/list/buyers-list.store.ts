@@ -29,8 +29,9 @@ export class BuyersListStore {
   /**
    * Until a first answer, this shows the loading widget; afterwards a reload keeps the lists shown
    * until its answer replaces them, and a failed reload leaves them. The last answer to arrive wins.
+   * Resolves with this load's own outcome, which a failed reload does not show in `status`.
    */
-  async load(): Promise<void> {
+  async load(): Promise<CallStatus> {
     if (this.status().kind !== 'loaded') {
       this.state.update((s) => ({ ...s, status: { kind: 'loading' } }));
     }
@@ -38,11 +39,14 @@ export class BuyersListStore {
       const answer = await this.api.getAllBuyers();
       const buyers = ownActiveBuyers(answer, this.auth.currentUser?.id);
       this.state.set({ buyers, totalBuyerPerso: orderBuyers(buyers), status: { kind: 'loaded' } });
+      return { kind: 'loaded' };
     } catch (error) {
       console.error('Chargement des acquéreurs impossible', error);
+      const failed = failedCall(error, LOAD_FAILED);
       if (this.status().kind !== 'loaded') {
-        this.state.update((s) => ({ ...s, status: failedCall(error, LOAD_FAILED) }));
+        this.state.update((s) => ({ ...s, status: failed }));
       }
+      return failed;
     }
   }
 }

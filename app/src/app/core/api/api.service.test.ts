@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiError } from './api-error';
-import { ApiService, REQUEST_TIME_LIMIT_MS } from './api.service';
+import { ApiService, REQUEST_TIME_LIMIT_MS, UNREACHABLE } from './api.service';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
 
@@ -55,7 +55,7 @@ describe('ApiService', () => {
     ['an error status with a plain-text body', (r) => r.flush('Internal error', { status: 500, statusText: 'Error' }), 500, ''],
     ['an error body without messages', (r) => r.flush('{"error":"x"}', { status: 400, statusText: 'Bad Request' }), 400, ''],
     ['an error body whose messages is not an object', (r) => r.flush('{"messages":"x"}', { status: 403, statusText: 'Forbidden' }), 403, ''],
-    ['no answer', (r) => r.error(new ProgressEvent('error')), 0, ''],
+    ['no answer', (r) => r.error(new ProgressEvent('error')), 0, UNREACHABLE],
     ['a success whose body is not JSON', (r) => r.flush('<html>', { status: 200, statusText: 'OK' }), 200, ''],
   ])('fails with one ApiError for %s', async (_, answer, code, message) => {
     const result = api.get('mandats');
@@ -87,7 +87,7 @@ describe('ApiService', () => {
     const request = http.expectOne(`${BASE}visits`);
     expect(request.request.timeout).toBe(REQUEST_TIME_LIMIT_MS);
     request.error(new ProgressEvent('timeout'), { status: 0, statusText: 'Request timeout' });
-    await expect(answer).rejects.toMatchObject({ code: 0, message: '' });
+    await expect(answer).rejects.toMatchObject({ code: 0, message: 'Le service ne répond pas. Vérifiez votre connexion, puis réessayez.' });
   });
 
   it('delete sends no body', async () => {

@@ -14,7 +14,13 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
  */
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 
-/** The REST client: base URL + path by plain concatenation, JSON in and out, every failure an ApiError. */
+/** What a request that got no answer (no network, service stopped, time limit) tells the user. */
+export const UNREACHABLE = 'Le service ne répond pas. Vérifiez votre connexion, puis réessayez.';
+
+/**
+ * The REST client: base URL + path by plain concatenation, JSON in and out, every failure an ApiError
+ * carrying the service's message, or, without an answer, the French text that says so.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
@@ -63,7 +69,9 @@ export class ApiService {
       text = response.body;
     } catch (failure) {
       const error = failure instanceof HttpErrorResponse ? failure : undefined;
-      return ApiService.catchError(error?.status ?? 0, errorMessage(error?.error));
+      const code = error?.status ?? 0;
+      const message = errorMessage(error?.error);
+      return ApiService.catchError(code, code === 0 && !message ? UNREACHABLE : message);
     }
     if (text === null || text.trim() === '') {
       return null as T;

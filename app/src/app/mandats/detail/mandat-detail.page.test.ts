@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { NavController, provideIonicAngular } from '@ionic/angular';
 import { ionicConfig } from '../../core/config/ionic-config';
 import { UsersService } from '../../core/users/users.service';
 import { MandatDetailPage } from './mandat-detail.page';
@@ -170,7 +170,7 @@ describe('MandatDetailPage', () => {
     page.ionViewWillEnter();
     (await vi.waitFor(() => http.expectOne(`${BASE}mandats/15`))).flush('', { status: 0, statusText: 'Unknown Error' });
     await shown(element, 'mandat-detail-failed');
-    expect(text(element, 'mandat-detail-failed')).toBe('Impossible de charger ce mandat. Réessayer');
+    expect(text(element, 'mandat-detail-failed')).toBe('Impossible de charger ce mandat. Le service ne répond pas. Vérifiez votre connexion, puis réessayez. Réessayer');
 
     element.querySelector<HTMLElement>('[data-testid="mandat-detail-retry"]')!.click();
     await answer([['mandats/15', { ...ordinary(), id_point_vente: null, id_consultant: null, id_activite: null, id_forme_juridique: null, id_contact_mandant: null }]]);
@@ -179,9 +179,21 @@ describe('MandatDetailPage', () => {
     page.ionViewWillEnter();
     await fixture.whenStable();
     expect(element.textContent).toContain('Récupération des informations');
-    http.expectOne(`${BASE}mandats/15`).flush('{"messages":{"error":"Ce mandat n\'existe pas ou n\'est plus actif."}}', { status: 404, statusText: 'Not Found' });
+    http.expectOne(`${BASE}mandats/15`).flush('{"messages":{"error":"Erreur interne."}}', { status: 500, statusText: 'Error' });
     await shown(element, 'mandat-detail-failed');
-    expect(text(element, 'mandat-detail-failed')).toBe("Impossible de charger ce mandat. Ce mandat n'existe pas ou n'est plus actif. Réessayer");
+    expect(text(element, 'mandat-detail-failed')).toBe('Impossible de charger ce mandat. Erreur interne. Réessayer');
+  });
+
+  it('says a mandate the service does not know cannot be found, with the way back to the list instead of "Réessayer"', async () => {
+    const { page, element } = render('15');
+    const toList = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    page.ionViewWillEnter();
+    (await vi.waitFor(() => http.expectOne(`${BASE}mandats/15`))).flush('{"messages":{"error":"Mandat introuvable."}}', { status: 404, statusText: 'Not Found' });
+    await shown(element, 'mandat-detail-missing');
+    expect(text(element, 'mandat-detail-missing')).toBe('Ce mandat est introuvable. Retour aux mandats');
+    expect(element.querySelector('[data-testid="mandat-detail-retry"]')).toBeNull();
+    element.querySelector<HTMLElement>('[data-testid="mandat-detail-to-list"]')!.click();
+    expect(toList).toHaveBeenCalledWith('/home/mandats');
   });
 
   it('without an identifier says the mandate cannot be found and sends nothing', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { ApiError } from '../../core/api/api-error';
 import { CallStatus, failedCall } from '../../core/api/call-status';
 import { Contact } from '../../core/buyers/contact.model';
 import { ContactsService } from '../../core/buyers/contacts.service';
@@ -35,11 +36,13 @@ export class MandatDetailStore {
   private readonly legalForms = inject(LegalFormService);
   private readonly contacts = inject(ContactsService);
 
-  private readonly state = signal<{ records: Records; status: CallStatus }>({ records: {}, status: { kind: 'idle' } });
+  private readonly state = signal<{ records: Records; status: CallStatus; notFound: boolean }>({ records: {}, status: { kind: 'idle' }, notFound: false });
   /** Each load numbers itself, so that only the latest one writes. */
   private generation = 0;
 
   readonly status = computed(() => this.state().status);
+  /** The service knows no such mandate: trying again would not find it either. */
+  readonly notFound = computed(() => this.state().notFound);
   readonly mandat = computed(() => this.state().records.mandat);
   readonly sale = computed(() => this.state().records.sale);
   readonly user = computed(() => this.state().records.user);
@@ -53,9 +56,10 @@ export class MandatDetailStore {
   /** Fetches everything again, one request after the other, in the order the screen relies on. */
   async load(id: NumberLike): Promise<void> {
     const generation = ++this.generation;
-    this.state.update((s) => ({ ...s, status: { kind: 'loading' } }));
+    this.state.update((s) => ({ ...s, status: { kind: 'loading' }, notFound: false }));
+    let mandat: Mandat | undefined;
     try {
-      const mandat = await this.mandats.get(id);
+      mandat = await this.mandats.get(id);
       const sale = await fetched(mandat.id_point_vente, (key) => this.salePoints.getbyid(key));
       const user = await fetched(mandat.id_consultant, (key) => this.users.getbyid(key));
       const activity = await fetched(mandat.id_activite, (key) => this.activities.getbyId(key));
@@ -63,12 +67,13 @@ export class MandatDetailStore {
       const contact = await fetched(mandat.id_contact_mandant, (key) => this.contacts.getbyid(key));
       const bailleur = await fetched(mandat.id_contact_bailleur, (key) => this.contacts.getbyid(key));
       if (generation === this.generation) {
-        this.state.set({ records: { mandat, sale, user, activity, legalForm, contact, bailleur }, status: { kind: 'loaded' } });
+        this.state.set({ records: { mandat, sale, user, activity, legalForm, contact, bailleur }, status: { kind: 'loaded' }, notFound: false });
       }
     } catch (error) {
       console.error('Chargement du mandat impossible', error);
       if (generation === this.generation) {
-        this.state.update((s) => ({ ...s, status: failedCall(error, LOAD_FAILED) }));
+        const notFound = !mandat && error instanceof ApiError && error.code === 404;
+        this.state.update((s) => ({ ...s, status: failedCall(error, LOAD_FAILED), notFound }));
       }
     }
   }

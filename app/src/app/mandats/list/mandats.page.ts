@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,12 +8,15 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
 import { FirstScreen } from '../../core/startup/first-screen';
@@ -22,7 +26,7 @@ import { WindowedList } from '../../shared/ui/windowed-list';
 import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';
-import { MandatsStore } from './mandats.store';
+import { LOAD_FAILED, MandatsStore } from './mandats.store';
 
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
 const CARD_HEIGHT = 160;
@@ -44,6 +48,9 @@ const SPARE_CARDS = 1;
     IonSearchbar,
     SearchbarLabelsDirective,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    NgTemplateOutlet,
     IonFooter,
     MandatCardComponent,
     WIDGETS,
@@ -62,6 +69,7 @@ export class MandatsPage {
   protected readonly store = inject(MandatsStore);
   protected readonly selection = inject(MandatsSelectionService);
   protected readonly cardHeight = CARD_HEIGHT;
+  protected readonly loadFailed = LOAD_FAILED;
 
   readonly displayedMandats = this.store.displayed;
   readonly mandatTot = this.store.total;
@@ -82,6 +90,12 @@ export class MandatsPage {
       }
     });
     void this.store.load();
+  }
+
+  /** The refresher always folds back, whether the reload succeeded or not. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.store.refresh();
+    await event.target.complete();
   }
 
   onScroll(scroller: HTMLElement): void {

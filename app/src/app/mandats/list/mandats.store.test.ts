@@ -38,7 +38,7 @@ describe('MandatsStore', () => {
     expect(store.status().kind).toBe('idle');
     const failed = store.load();
     expect(store.status().kind).toBe('loading');
-    (await vi.waitFor(() => http.expectOne(TEST_API + 'mandats'))).error(new ProgressEvent('error'));
+    (await vi.waitFor(() => http.expectOne(TEST_API + 'mandats'))).flush('', { status: 502, statusText: 'Bad Gateway' });
     await failed;
     expect(store.status()).toEqual({ kind: 'error', message: 'Impossible de charger les mandats.' });
 
@@ -52,6 +52,31 @@ describe('MandatsStore', () => {
     expect(store.status()).toEqual({ kind: 'loaded' });
     expect(store.displayed().map((mandat) => mandat.id)).toEqual([1]);
     expect(TestBed.inject(MiscService).legalForms).toEqual([{ id: 2, nom: 'SAS' }]);
+  });
+
+  it('keeps the shown list through a refresh until the new catalogue comes joined; a failed refresh ends as a load does', async () => {
+    const loaded = store.load();
+    await answerCatalogue([{ id: 1, etat: 'active', enseigne: 'Pizzeria' }]);
+    await loaded;
+    const ids = () => store.mandats().map((mandat) => mandat.id);
+
+    const refreshed = store.refresh();
+    expect(store.status().kind).toBe('loaded');
+    (await vi.waitFor(() => http.expectOne(TEST_API + 'mandats'))).flush(JSON.stringify([{ id: 1, etat: 'active' }, { id: 2, etat: 'active' }]));
+    await vi.waitFor(() => http.expectOne(TEST_API + '/sale-points')).then((request) => request.flush('[]'));
+    // Still the old catalogue: the new one is not joined yet.
+    expect(ids()).toEqual([1]);
+    expect(store.status().kind).toBe('loaded');
+    for (const path of CATALOGUE_PATHS.slice(2)) {
+      (await vi.waitFor(() => http.expectOne(TEST_API + path))).flush('[]');
+    }
+    await refreshed;
+    expect(ids()).toEqual([1, 2]);
+
+    const failed = store.refresh();
+    (await vi.waitFor(() => http.expectOne(TEST_API + 'mandats'))).flush('', { status: 0, statusText: 'Unknown Error' });
+    await failed;
+    expect(store.status()).toEqual({ kind: 'error', message: 'Le service ne répond pas. Vérifiez votre connexion, puis réessayez.' });
   });
 
   it('takes the filters published once its first load has ended, and empties its filter on request', async () => {

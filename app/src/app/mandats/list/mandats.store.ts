@@ -8,6 +8,8 @@ import { MandatsSelectionService } from '../mandats-selection.service';
 import { MandatsService } from '../mandats.service';
 import { mandatsView, prepareQuickSearch } from './displayed-mandats';
 
+export const LOAD_FAILED = 'Impossible de charger les mandats.';
+
 interface MandatsState {
   status: CallStatus;
   /** The advanced search filter in force. */
@@ -44,20 +46,18 @@ export class MandatsStore {
   /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
   async load(): Promise<void> {
     this.setStatus({ kind: 'loading' });
-    try {
-      await this.selection.loadData();
-      this.setStatus({ kind: 'loaded' });
-      prepareAfterPaint(this.mandats());
-    } catch (error) {
-      console.error('Chargement des mandats impossible', error);
-      this.setStatus(failedCall(error, 'Impossible de charger les mandats.'));
-    }
+    await this.fetchCatalogue();
     if (!this.listening) {
       this.listening = true;
       this.mandatsService.advancedSearch
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((search) => this.state.update((state) => ({ ...state, search })));
     }
+  }
+
+  /** A pull on the list: the list stays shown while the catalogue reloads; a failure ends as a load's does. */
+  refresh(): Promise<void> {
+    return this.fetchCatalogue();
   }
 
   /** "Réessayer": the service may be back, so the reference lists that start-up missed are fetched first. */
@@ -75,6 +75,17 @@ export class MandatsStore {
   clearSearch(): void {
     this.mandatsService.resetAdvancedSearch.next();
     this.state.update((state) => ({ ...state, search: new SearchFilter() }));
+  }
+
+  private async fetchCatalogue(): Promise<void> {
+    try {
+      await this.selection.loadData();
+      this.setStatus({ kind: 'loaded' });
+      prepareAfterPaint(this.mandats());
+    } catch (error) {
+      console.error('Chargement des mandats impossible', error);
+      this.setStatus(failedCall(error, LOAD_FAILED));
+    }
   }
 
   private setStatus(status: CallStatus): void {

@@ -352,7 +352,7 @@ describe('VisiteFormPage', () => {
   it('ends a failed first fetch with a message and "Réessayer", then fetches again at each refreshList', async () => {
     const fixture = TestBed.createComponent(VisiteFormPage);
     const element = fixture.nativeElement as HTMLElement;
-    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('', { status: 0, statusText: 'Unknown Error' });
+    (await vi.waitFor(() => http.expectOne(`${BASE}users`))).flush('', { status: 502, statusText: 'Bad Gateway' });
     await vi.waitFor(() => expect(element.querySelector('[data-testid="voucher-load-failed"]')?.textContent).toContain('Impossible de préparer le bon de visite.'));
     expect(element.textContent).not.toContain('Chargement en cours');
 

@@ -121,6 +121,7 @@ describe('ContactHeaderComponent', () => {
       ['mail-outline  a@b.fr', 'call-outline tel:06 12 06 12', 'call-outline tel:04 78 04 78', 'briefcase-outline - Gérant'],
     ],
     ['the mail chip even without an address', { email: '' }, ['mail-outline  ']],
+    ['one phone chip, the mobile, for the same number written otherwise', { mobile: '06 12 34 56 78', tel: '06.12.34.56.78', email: '' }, ['mail-outline  ', 'call-outline tel:06 12 34 56 78 06 12 34 56 78']],
   ])('shows %s', async (_, contact, shown) => {
     expect(chips(await render({ id: 1, ...contact }))).toEqual(shown);
   });

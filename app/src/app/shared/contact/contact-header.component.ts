@@ -11,6 +11,7 @@ import { Contact } from '../../core/buyers/contact.model';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { isPhone } from '../text/is-set';
+import { samePhone } from '../text/phone-digits';
 import { AdressePipe } from './adresse';
 
 /**
@@ -41,8 +42,12 @@ export class ContactHeaderComponent implements OnInit {
     const { formatted_address, locality, postal_code } = this.contact();
     return !!(formatted_address || locality || postal_code);
   });
-  /** The mobile, then the other number; both stay even when they are the same. */
-  protected readonly phones = computed(() => [this.contact().mobile, this.contact().tel].filter((phone) => isPhone(phone)));
+  /** The mobile, then the other number unless it rings the same line (a buyer's form saves the mobile as both). */
+  protected readonly phones = computed(() => {
+    const { mobile, tel } = this.contact();
+    const phones = [mobile, tel].filter((phone) => isPhone(phone));
+    return phones.length === 2 && samePhone(phones[0], phones[1]) ? [phones[0]] : phones;
+  });
 
   constructor() {
     addIcons({ businessOutline, locationOutline, mailOutline, callOutline, briefcaseOutline });
