@@ -22,10 +22,13 @@ export interface Match extends MatchableMandat {
 
 export const MATCH_LIMIT = 10;
 
-function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+const bits: Record<Criterion, number> = { activite: 1, prix: 2, secteur: 4 };
+const bitCount = [0, 1, 1, 2, 1, 2, 2, 3];
+
+function push<K>(map: Map<K, number[]>, key: K, at: number): void {
   const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
+  if (list) list.push(at);
+  else map.set(key, [at]);
 }
 
 function departmentOf(postalCode: string): string {
@@ -35,27 +38,35 @@ function departmentOf(postalCode: string): string {
 /**
  * The active mandates indexed by what a buyer may look for, so that a buyer's matches are found
  * without reading the whole catalogue: by activity, by town, by postal code and department, by price.
+ * The indexes hold positions in `mandats`; a department or a large town may hold thousands.
  */
 export class MatchCatalogue {
-  private readonly byActivity = new Map<number, MatchableMandat[]>();
-  private readonly byTown = new Map<string, MatchableMandat[]>();
-  private readonly byPostalCode = new Map<string, MatchableMandat[]>();
-  private readonly byDepartment = new Map<string, MatchableMandat[]>();
-  /** Mandates with a price, cheapest first; at one price, the oldest last, so that walking down meets it first. */
-  private readonly byPrice: MatchableMandat[];
+  private readonly mandats: readonly MatchableMandat[];
+  private readonly prices: Float64Array;
+  private readonly byActivity = new Map<number, number[]>();
+  private readonly byTown = new Map<string, number[]>();
+  private readonly byPostalCode = new Map<string, number[]>();
+  private readonly byDepartment = new Map<string, number[]>();
+  /** Positions of the mandates with a price, cheapest first; at one price the oldest last, so that walking down meets it first. */
+  private readonly byPrice: number[];
 
   constructor(mandats: readonly MatchableMandat[]) {
-    for (const mandat of mandats) {
-      if (mandat.id_activite) push(this.byActivity, mandat.id_activite, mandat);
+    this.mandats = mandats;
+    this.prices = Float64Array.from(mandats, (mandat) => (mandat.prix_de_presentation ?? 0) > 0 ? mandat.prix_de_presentation! : Number.NaN);
+    mandats.forEach((mandat, at) => {
+      if (mandat.id_activite) push(this.byActivity, mandat.id_activite, at);
       const town = fold(mandat.locality ?? '');
-      if (town) push(this.byTown, town, mandat);
+      if (town) push(this.byTown, town, at);
       const code = mandat.postal_code?.trim() ?? '';
       if (/^\d{5}$/.test(code)) {
-        push(this.byPostalCode, code, mandat);
-        push(this.byDepartment, departmentOf(code), mandat);
+        push(this.byPostalCode, code, at);
+        push(this.byDepartment, departmentOf(code), at);
       }
-    }
-    this.byPrice = mandats.filter((mandat) => (mandat.prix_de_presentation ?? 0) > 0).sort((a, b) => a.prix_de_presentation! - b.prix_de_presentation! || b.id - a.id);
+    });
+    this.byPrice = mandats
+      .map((_, at) => at)
+      .filter((at) => !Number.isNaN(this.prices[at]))
+      .sort((a, b) => this.prices[a] - this.prices[b] || mandats[b].id - mandats[a].id);
   }
 
   /**
@@ -63,49 +74,59 @@ export class MatchCatalogue {
    * then the price nearest the budget, then the oldest mandate.
    */
   matches(wish: Wish, limit = MATCH_LIMIT): Match[] {
-    const met = new Map<MatchableMandat, Set<Criterion>>();
-    const meet = (mandats: readonly MatchableMandat[] | undefined, criterion: Criterion) => {
-      for (const mandat of mandats ?? []) {
-        const set = met.get(mandat);
-        if (set) set.add(criterion);
-        else met.set(mandat, new Set([criterion]));
+    const found = new Uint8Array(this.mandats.length);
+    const touched: number[] = [];
+    const meet = (positions: readonly number[] | undefined, bit: number) => {
+      for (const at of positions ?? []) {
+        if (!found[at]) touched.push(at);
+        found[at] |= bit;
       }
     };
-    if (wish.idActivite !== null) meet(this.byActivity.get(wish.idActivite), 'activite');
+    if (wish.idActivite !== null) meet(this.byActivity.get(wish.idActivite), bits.activite);
     if (wish.sector) {
-      for (const phrase of wish.sector.phrases) meet(this.byTown.get(phrase), 'secteur');
-      for (const code of wish.sector.postalCodes) meet(this.byPostalCode.get(code), 'secteur');
-      for (const department of wish.sector.departments) meet(this.byDepartment.get(department), 'secteur');
+      for (const phrase of wish.sector.phrases) meet(this.byTown.get(phrase), bits.secteur);
+      for (const code of wish.sector.postalCodes) meet(this.byPostalCode.get(code), bits.secteur);
+      for (const department of wish.sector.departments) meet(this.byDepartment.get(department), bits.secteur);
     }
     const { budget } = wish;
     if (budget !== null) {
-      const fits = (mandat: MatchableMandat) => (mandat.prix_de_presentation ?? 0) > 0 && mandat.prix_de_presentation! <= budget;
-      for (const [mandat, set] of met) if (fits(mandat)) set.add('prix');
+      for (const at of touched) if (this.prices[at] <= budget) found[at] |= bits.prix;
       // Of the mandates meeting the price alone, only the `limit` nearest the budget can rank.
       let taken = 0;
       for (let i = this.lastWithin(budget); i >= 0 && taken < limit; i--) {
-        const mandat = this.byPrice[i];
-        if (met.has(mandat)) continue;
-        met.set(mandat, new Set(['prix']));
+        const at = this.byPrice[i];
+        if (found[at]) continue;
+        found[at] = bits.prix;
+        touched.push(at);
         taken++;
       }
     }
-    const distance = (mandat: MatchableMandat) =>
-      budget === null ? 0 : mandat.prix_de_presentation ? Math.abs(mandat.prix_de_presentation - budget) : Number.POSITIVE_INFINITY;
-    return [...met]
-      .map(([mandat, set]) => ({ mandat, criteres: criteria.filter((criterion) => set.has(criterion)), distance: distance(mandat) }))
-      .sort((a, b) => b.criteres.length - a.criteres.length || a.distance - b.distance || a.mandat.id - b.mandat.id)
-      .slice(0, limit)
-      .map(({ mandat, criteres }) => ({ ...mandat, criteres }));
+    const distance = (at: number) => {
+      if (budget === null) return 0;
+      const price = this.prices[at];
+      return Number.isNaN(price) ? Number.POSITIVE_INFINITY : Math.abs(price - budget);
+    };
+    const before = (a: number, b: number) =>
+      bitCount[found[b]] - bitCount[found[a]] || distance(a) - distance(b) || this.mandats[a].id - this.mandats[b].id;
+    // The best `limit`, kept in order, without sorting everything met.
+    const best: number[] = [];
+    for (const at of touched) {
+      if (best.length === limit && before(at, best[limit - 1]) >= 0) continue;
+      let place = best.length;
+      while (place > 0 && before(at, best[place - 1]) < 0) place--;
+      best.splice(place, 0, at);
+      if (best.length > limit) best.pop();
+    }
+    return best.map((at) => ({ ...this.mandats[at], criteres: criteria.filter((criterion) => found[at] & bits[criterion]) }));
   }
 
-  /** The index of the dearest mandate priced at most `budget`, or -1. */
+  /** The position in `byPrice` of the dearest mandate priced at most `budget`, or -1. */
   private lastWithin(budget: number): number {
     let low = 0;
     let high = this.byPrice.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.byPrice[middle].prix_de_presentation! <= budget) low = middle + 1;
+      if (this.prices[this.byPrice[middle]] <= budget) low = middle + 1;
       else high = middle;
     }
     return low - 1;

@@ -6,6 +6,7 @@ import { formatDateTime } from '../http/dates.js';
 import { KeptMatchCatalogue } from '../matching/kept-catalogue.js';
 import { wishCriteria, wishOf } from '../matching/rule.js';
 import { httpError, messages } from '../http/errors.js';
+import { sendSmallJson } from '../http/small-answer.js';
 import {
   createBuyer,
   findCabinetBuyer,
@@ -87,12 +88,13 @@ export const buyersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/buyers/:id/matches',
-    { schema: { description: matchesDescription, params: idParams, response: { 200: matchesAnswer, ...failures } } },
-    async (request) => {
+    { compress: false, schema: { description: matchesDescription, params: idParams, response: { 200: matchesAnswer, ...failures } } },
+    async (request, reply) => {
       const buyer = await ownBuyer(callerCabinet(request.user), request.params.id);
       const catalogue = await matchCatalogue.at(await answerVersionsKey(db, ['mandats', 'sale_points']));
       const wish = wishOf(buyer, app.settings.matchLeverage);
-      return { criteres: wishCriteria(wish), budget: wish.budget, mandats: catalogue.matches(wish) };
+      const answer = { criteres: wishCriteria(wish), budget: wish.budget, mandats: catalogue.matches(wish) };
+      return sendSmallJson(request, reply, reply.serialize(answer) as string);
     },
   );
 

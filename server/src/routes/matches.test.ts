@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { bumpAnswerVersions } from '../repositories/answer-versions.js';
 import { fixture, sale_points } from '../test/fixture.js';
 import { bearer } from '../test/harness.js';
@@ -66,6 +67,9 @@ describe('the mandates matching a buyer', () => {
       titre: 'Boulangerie de centre-ville', activite: 'Boulangerie-Pâtisserie', id_activite: 1, prix_de_presentation: 120_000,
       locality: 'Écully', postal_code: '69130',
     });
+    const gzipped = await t.app.inject({ url: '/api/buyers/30/matches', headers: { ...bearer(t.token), 'accept-encoding': 'gzip' } });
+    assert.equal(gzipped.headers['content-encoding'], 'gzip');
+    assert.deepEqual(JSON.parse(gunzipSync(gzipped.rawPayload).toString()), answer);
     const none = await matchesOf({ apport: 'à voir', secteur: '  ' });
     assert.deepEqual(none, { criteres: [], budget: null, mandats: [] });
   });
