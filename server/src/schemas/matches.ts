@@ -37,7 +37,7 @@ export const matchesAnswer = {
 } as const;
 
 export const matchesDescription =
-  "Les mandats actifs du catalogue (jamais en prospection, vendus ou archivés) qui remplissent au moins un des critères de l'acquéreur : " +
+  "Les mandats du catalogue à l'état « active » (jamais en prospection, sous offre, sous compromis, vendus ou archivés) qui remplissent au moins un des critères de l'acquéreur : " +
   "« activite », l'activité recherchée ; « prix », un prix de présentation au plus égal à l'apport multiplié par le levier " +
   '(réglage MATCH_LEVERAGE, 3 par défaut ; critère écarté sans apport) ; « secteur », la ville ou le code postal du mandat nommé dans ' +
   "le secteur (sans accents ni casse, mots entiers ; un numéro de département tel que « 69 » couvre les codes postaux qui commencent par lui). " +
