@@ -4,6 +4,7 @@ import { run as accessibility } from './accessibility.mjs';
 import { run as buyersList } from './buyers-list.mjs';
 import { run as eagerJs } from './eager-js.mjs';
 import { run as mandatsList } from './mandats-list.mjs';
+import { run as matches } from './matches.mjs';
 import { run as scaleOut } from './scale-out.mjs';
 import { run as serviceLoad } from './service-load.mjs';
 import { run as startup } from './startup.mjs';
@@ -18,6 +19,7 @@ const benches = {
   'service-load': serviceLoad,
   'voucher-signatures': voucherSignatures,
   accessibility,
+  matches,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {

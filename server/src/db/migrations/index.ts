@@ -5,6 +5,7 @@ import { contactSearch } from './002-contact-search.js';
 import { answerVersions } from './003-answer-versions.js';
 import { rateLimits } from './004-rate-limits.js';
 import { visitSignatures } from './005-visit-signatures.js';
+import { idempotencyKeys } from './006-idempotency-keys.js';
 
 /** Every migration, by name in the order it runs. Add new ones at the end with the next number. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -14,5 +15,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '003-answer-versions': answerVersions,
     '004-rate-limits': rateLimits,
     '005-visit-signatures': visitSignatures,
+    '006-idempotency-keys': idempotencyKeys,
   };
 }
