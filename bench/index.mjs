@@ -17,9 +17,12 @@ const benches = {
   'buyers-list': buyersList,
   'scale-out': scaleOut,
   'service-load': serviceLoad,
-  'voucher-signatures': voucherSignatures,
   accessibility,
-  matches,
+  // The route that proposes mandates to a buyer, and the signed voucher it leads to.
+  matches: async () => {
+    await matches();
+    await voucherSignatures();
+  },
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {
