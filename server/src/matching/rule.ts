@@ -2,6 +2,7 @@
  * What a buyer looks for, read from the file's free texts, and the three criteria a mandate may meet.
  * The catalogue side (which mandates meet them, in which order) is in catalogue.ts.
  */
+import { unaccented } from '../cities/search-key.js';
 
 export type Criterion = 'activite' | 'prix' | 'secteur';
 
@@ -25,14 +26,7 @@ export interface Wish {
 
 /** Lower case, no accents, every run of other characters than letters and digits as one space. */
 export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/œ/g, 'oe')
-    .replace(/æ/g, 'ae')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
+  return unaccented(text).replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
 }
 
 /** Town names run to "Saint-Rémy-de-Provence" or "Le Puy-Sainte-Réparade": five words at most. */
