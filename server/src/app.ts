@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import { registerAuthentication } from './auth/authenticate.js';
+import { verifyPassword } from './auth/passwords.js';
 import { SignInThrottle } from './auth/throttle.js';
 import { memoryCounters, postgresCounters } from './limits/counters.js';
 import { counterStore } from './limits/rate-limit-store.js';
@@ -30,6 +31,8 @@ declare module 'fastify' {
     settings: Settings;
     /** Failed sign-ins, per login and per address. */
     signInThrottle: SignInThrottle;
+    /** Checks a password against its stored hash: the one costly step of a sign-in. */
+    passwordCheck: typeof verifyPassword;
   }
 }
 
@@ -74,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('prebuilt', new PrebuiltAnswers());
   const counters = options.pool ? postgresCounters(options.pool) : null;
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
+  app.decorate('passwordCheck', verifyPassword);
   registerErrorHandler(app);
   await registerSecurityHeaders(app);
 

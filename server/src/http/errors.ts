@@ -3,14 +3,15 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
 
-export function httpError(statusCode: number, message: string): HttpError {
-  return new HttpError(statusCode, message);
+export function httpError(statusCode: number, message: string, headers?: Record<string, string>): HttpError {
+  return new HttpError(statusCode, message, headers);
 }
 
 /** The body of every failed answer. */
@@ -29,7 +30,8 @@ export const messages = {
   unsupportedMedia: "Le type de contenu envoyé n'est pas accepté.",
   tooManyRequests: 'Trop de requêtes. Veuillez patienter quelques instants avant de réessayer.',
   wrongCredentials: 'Identifiant ou mot de passe incorrect.',
-  loginThrottled: 'Trop de tentatives de connexion échouées. Veuillez réessayer dans quelques minutes.',
+  loginThrottled: (minutes: number) =>
+    `Trop de tentatives de connexion échouées. Réessayez dans ${minutes} ${minutes > 1 ? 'minutes' : 'minute'}.`,
   noCabinet: 'Votre compte n’est rattaché à aucun cabinet.',
   otherCabinet: 'Vous ne pouvez enregistrer que des fiches de votre cabinet.',
   notYourProfile: 'Vous ne pouvez modifier que votre propre profil.',
