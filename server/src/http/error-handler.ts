@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { EMAIL_ADDRESS } from '../domain/email.js';
 import { errorBody, HttpError, messages } from './errors.js';
 
 interface SchemaFault {
@@ -17,6 +18,7 @@ function validationMessage(faults: readonly SchemaFault[]): string {
     return `Le champ « ${field} » est obligatoire.`;
   }
   if (!parent) return messages.badRequest;
+  if (fault.keyword === 'pattern' && String(fault.params.pattern).includes(EMAIL_ADDRESS)) return messages.notOneEmail(parent);
   return `Le champ « ${parent} » est invalide.`;
 }
 

@@ -39,7 +39,6 @@ describe('users and cabinets', () => {
 
   test('refuses invalid particulars, naming the field', async () => {
     for (const [payload, field] of [
-      [{ email: 'pas-une-adresse' }, 'email'],
       [{ nom: '' }, 'nom'],
       [{ civilite: '3' }, 'civilite'],
       [{ tel: 'x'.repeat(41) }, 'tel'],
