@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EMAIL_ADDRESS } from '../domain/email.js';
+import { PICTURE_REFUSAL } from '../pictures/profile-picture.js';
 import { errorBody, HttpError, messages } from './errors.js';
 
 interface SchemaFault {
@@ -18,6 +19,9 @@ function validationMessage(faults: readonly SchemaFault[]): string {
     return `Le champ « ${field} » est obligatoire.`;
   }
   if (!parent) return messages.badRequest;
+  // A picture is no text the user typed: whatever rule it broke, the refusal speaks of the picture.
+  if (parent === 'social_picture') return PICTURE_REFUSAL;
+  if (fault.keyword === 'maxLength') return messages.tooLong(parent, Number(fault.params.limit));
   if (fault.keyword === 'pattern' && String(fault.params.pattern).includes(EMAIL_ADDRESS)) return messages.notOneEmail(parent);
   return `Le champ « ${parent} » est invalide.`;
 }

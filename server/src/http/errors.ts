@@ -53,6 +53,7 @@ export const messages = {
   contactNotFound: "Ce contact n'existe pas.",
   voucherNotFound: "Ce bon de visite n'existe pas.",
   accountRequestReceived: 'Nous traitons votre demande, vous serez contacté prochainement.',
+  tooLong: (field: string, limit: number) => `Le champ « ${field} » ne doit pas dépasser ${limit} caractères.`,
   notOneEmail: (field: string) => `Le champ « ${field} » doit contenir une seule adresse e-mail valide.`,
   inactiveMandat: (id: number) => `Le mandat ${id} n'existe pas ou n'est plus actif.`,
   buyerNotInCabinet: (id: number) => `L'acquéreur ${id} n'existe pas dans votre cabinet.`,

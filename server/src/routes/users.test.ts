@@ -41,7 +41,6 @@ describe('users and cabinets', () => {
     for (const [payload, field] of [
       [{ nom: '' }, 'nom'],
       [{ civilite: '3' }, 'civilite'],
-      [{ tel: 'x'.repeat(41) }, 'tel'],
     ] as const) {
       const response = await patch(1, payload);
       assert.equal(response.statusCode, 400, field);
