@@ -15,6 +15,7 @@ import type { Dialect } from './db/dialect.js';
 import type { Database } from './db/schema.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { errorBody, httpError, messages } from './http/errors.js';
+import { registerFavicon } from './http/favicon.js';
 import { registerNulGuard } from './http/nul-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { PrebuiltAnswers } from './http/prebuilt.js';
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  await registerFavicon(app);
   await registerStaticApp(app, settings.appDir);
   return app;
 }
