@@ -112,7 +112,7 @@ async function appBuild() {
     return runCaptured(command, args, { ...options, env, timeoutMs: legTimeout });
   });
   if (!outcome) {
-    report(name, { passed: 1, failed: 0, output: 'app/www is up to date with its sources.', duration: seconds(since) });
+    report(name, { passed: 0, failed: 0, skipped: 'app/www is up to date with its sources', duration: seconds(since) });
     return true;
   }
   const ok = outcome.code === 0;

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import { registerAuthentication } from './auth/authenticate.js';
+import { verifyPassword } from './auth/passwords.js';
 import { SignInThrottle } from './auth/throttle.js';
 import { memoryCounters, postgresCounters } from './limits/counters.js';
 import { counterStore } from './limits/rate-limit-store.js';
@@ -14,6 +15,7 @@ import type { Dialect } from './db/dialect.js';
 import type { Database } from './db/schema.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { errorBody, httpError, messages } from './http/errors.js';
+import { registerFavicon } from './http/favicon.js';
 import { registerNulGuard } from './http/nul-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { PrebuiltAnswers } from './http/prebuilt.js';
@@ -30,6 +32,8 @@ declare module 'fastify' {
     settings: Settings;
     /** Failed sign-ins, per login and per address. */
     signInThrottle: SignInThrottle;
+    /** Checks a password against its stored hash: the one costly step of a sign-in. */
+    passwordCheck: typeof verifyPassword;
   }
 }
 
@@ -74,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('prebuilt', new PrebuiltAnswers());
   const counters = options.pool ? postgresCounters(options.pool) : null;
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
+  app.decorate('passwordCheck', verifyPassword);
   registerErrorHandler(app);
   await registerSecurityHeaders(app);
 
@@ -104,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  await registerFavicon(app);
   await registerStaticApp(app, settings.appDir);
   return app;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { scryptSync } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { FIXTURE_PASSWORD, fixture, userRecords } from '../test/fixture.js';
 import { delayAfterFailures } from './throttle.js';
@@ -119,7 +119,9 @@ describe('throttling of failed sign-ins', () => {
     for (let i = 0; i < 5; i++) assert.equal((await login(t, 'jmoreau', 'faux', '10.1.0.1')).statusCode, 401);
     const refused = await login(t, 'JMoreau', FIXTURE_PASSWORD, '10.1.0.1');
     assert.equal(refused.statusCode, 429);
-    assert.match(refused.json().messages.error, /Trop de tentatives/);
+    assert.deepEqual(refused.json(), { messages: { error: 'Trop de tentatives de connexion échouées. Réessayez dans 15 minutes.' } });
+    const retryAfter = Number(refused.headers['retry-after']);
+    assert.ok(retryAfter > 14 * 60 && retryAfter <= 15 * 60, `Retry-After ${retryAfter}`);
     assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.1.0.1')).statusCode, 200, 'other logins from that address');
     // Failures spread over addresses only slow the login down: its consultant is never locked out.
     for (let i = 0; i < 3; i++) assert.equal((await login(t, 'jmoreau', 'faux', `10.1.1.${i}`)).statusCode, 401);
@@ -138,6 +140,46 @@ describe('throttling of failed sign-ins', () => {
     for (let i = 0; i < 4; i++) await login(t, 'cdubois', 'faux', '10.3.0.1');
     assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.3.0.1')).statusCode, 200);
   });
+});
+
+test('thirty wrong passwords sent at once for one login from one address get at most five password checks', async () => {
+  const t = await createTestApp({ fixture });
+  try {
+    const checks = mock.method(t.app, 'passwordCheck');
+    const answers = await Promise.all(Array.from({ length: 30 }, () => login(t, 'cdubois', 'faux', '10.4.0.1')));
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(checks.mock.callCount(), 5);
+    assert.equal(statuses.filter((status) => status === 401).length, 5);
+    assert.equal(statuses.filter((status) => status === 429).length, 25);
+    assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.4.0.1')).statusCode, 429, 'the right password too, from that address');
+    assert.equal(checks.mock.callCount(), 5);
+  } finally {
+    await t.close();
+  }
+});
+
+test('a success gives its slot back: five right passwords at once all get in, and leave room for five more mistakes', async () => {
+  const t = await createTestApp({ fixture });
+  try {
+    const answers = await Promise.all(Array.from({ length: 5 }, () => login(t, 'tbernard', FIXTURE_PASSWORD, '10.4.0.2')));
+    assert.deepEqual(answers.map((answer) => answer.statusCode), [200, 200, 200, 200, 200]);
+    for (let i = 0; i < 5; i++) assert.equal((await login(t, 'tbernard', 'faux', '10.4.0.2')).statusCode, 401, `mistake ${i + 1}`);
+    assert.equal((await login(t, 'tbernard', 'faux', '10.4.0.2')).statusCode, 429);
+  } finally {
+    await t.close();
+  }
+});
+
+test('a sign-in that fails inside the service counts for nothing against the login', async () => {
+  const t = await createTestApp({ fixture });
+  try {
+    const checks = mock.method(t.app, 'passwordCheck', () => Promise.reject(new Error('panne')));
+    for (let i = 0; i < 6; i++) assert.equal((await login(t, 'jmoreau', 'faux', '10.4.0.3')).statusCode, 500);
+    checks.mock.restore();
+    assert.equal((await login(t, 'jmoreau', FIXTURE_PASSWORD, '10.4.0.3')).statusCode, 200);
+  } finally {
+    await t.close();
+  }
 });
 
 test('the wait before a login\'s next attempt grows with its failures from anywhere, and stays short', () => {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { RateLimiterAbstract } from 'rate-limiter-flexible';
+import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 import { memoryCounters, type CounterFactory } from '../limits/counters.js';
 
 const WINDOW_SECONDS = 15 * 60;
@@ -16,9 +16,24 @@ export function delayAfterFailures(failures: number): number {
   return failures < 3 ? 0 : Math.min(100 * 2 ** (failures - 3), 5_000);
 }
 
+/** A sign-in holding its slots while its password is checked; exactly one of its methods ends it. */
+export interface HeldAttempt {
+  /** How long this attempt waits before its password is checked. */
+  readonly delayMs: number;
+  succeeded(): Promise<void>;
+  failed(): Promise<void>;
+  /** Ended before a verdict (a fault of the service): the attempt counts for nothing. */
+  abandoned(): Promise<void>;
+}
+
+export type Admission = { held: HeldAttempt } | { refusedForMs: number };
+
 /**
  * Failed sign-ins over a 15-minute window: an address is refused for a login it failed too often, or
  * altogether after too many failures; across addresses a login's failures only slow it down.
+ *
+ * An attempt takes its slot before its password is checked, in one atomic step of the counter, and gives
+ * it back on success: simultaneous attempts cannot all pass a check that reads before they are counted.
  */
 export class SignInThrottle {
   private readonly pair: RateLimiterAbstract;
@@ -40,26 +55,40 @@ export class SignInThrottle {
     return createHash('sha256').update(login).digest('base64url');
   }
 
-  async isRefused(login: string, address: string): Promise<boolean> {
-    const [pair, byAddress] = await Promise.all([this.pair.get(SignInThrottle.pairKey(login, address)), this.address.get(address)]);
-    return (pair?.consumedPoints ?? 0) >= PAIR_LIMIT || (byAddress?.consumedPoints ?? 0) >= ADDRESS_LIMIT;
-  }
+  async admit(login: string, address: string): Promise<Admission> {
+    const pairKey = SignInThrottle.pairKey(login, address);
+    const loginKey = SignInThrottle.loginKey(login);
+    const slots = [
+      { counter: this.pair, key: pairKey },
+      { counter: this.address, key: address },
+    ];
+    const taken = await Promise.allSettled(slots.map(({ counter, key }) => counter.consume(key)));
+    const giveBack = () =>
+      Promise.all(slots.filter((_, i) => taken[i].status === 'fulfilled').map(({ counter, key }) => counter.reward(key)));
 
-  /** How long the next attempt on this login waits before its password is checked. */
-  async delayMs(login: string): Promise<number> {
-    return delayAfterFailures((await this.login.get(SignInThrottle.loginKey(login)))?.consumedPoints ?? 0);
-  }
+    const refusals = taken.flatMap((outcome) => (outcome.status === 'rejected' ? [outcome.reason as unknown] : []));
+    if (refusals.length) {
+      await giveBack();
+      const fault = refusals.find((reason) => !(reason instanceof RateLimiterRes));
+      if (fault) throw fault;
+      return { refusedForMs: Math.max(...refusals.map((reason) => (reason as RateLimiterRes).msBeforeNext)) };
+    }
 
-  async recordFailure(login: string, address: string): Promise<void> {
-    await Promise.all([
-      this.pair.penalty(SignInThrottle.pairKey(login, address)),
-      this.address.penalty(address),
-      this.login.penalty(SignInThrottle.loginKey(login)),
-    ]);
-  }
-
-  /** The consultant is in: their own typing errors no longer count against the login. */
-  async recordSuccess(login: string, address: string): Promise<void> {
-    await Promise.all([this.pair.delete(SignInThrottle.pairKey(login, address)), this.login.delete(SignInThrottle.loginKey(login))]);
+    const failures = (await this.login.get(loginKey))?.consumedPoints ?? 0;
+    return {
+      held: {
+        delayMs: delayAfterFailures(failures),
+        // The consultant is in: their own typing errors no longer count against the login.
+        succeeded: async () => {
+          await Promise.all([this.pair.delete(pairKey), this.login.delete(loginKey), this.address.reward(address)]);
+        },
+        failed: async () => {
+          await this.login.penalty(loginKey);
+        },
+        abandoned: async () => {
+          await giveBack();
+        },
+      },
+    };
   }
 }

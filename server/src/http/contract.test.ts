@@ -8,6 +8,8 @@ import { sql } from 'kysely';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
+import { PICTURE_ADDRESS_LENGTH } from '../pictures/limits.js';
+import { PICTURE_REFUSAL } from '../pictures/profile-picture.js';
 
 describe('the service contract', () => {
   const t = signedInApp();
@@ -45,6 +47,34 @@ describe('the service contract', () => {
       assert.equal(response.statusCode, status, url);
       assert.match(response.headers['content-type'] as string, /^application\/json/);
       assert.deepEqual(response.json(), { messages: { error: message } }, url);
+    }
+  });
+
+  test('a text longer than its field allows is refused naming the field and the limit; at the limit it passes', async () => {
+    const picture = `data:image/png;base64,${'A'.repeat(PICTURE_ADDRESS_LENGTH)}`;
+    const cases: { method: 'GET' | 'POST' | 'PATCH'; url: string; payload?: object; status: number; message?: string; anonymous?: boolean }[] = [
+      { method: 'PATCH', url: '/api/contacts/10', payload: { nom: 'x'.repeat(101) }, status: 400, message: 'Le champ « nom » ne doit pas dépasser 100 caractères.' },
+      // Counted in characters, not bytes.
+      { method: 'POST', url: '/api/contacts', payload: { nom: 'é'.repeat(100) }, status: 201 },
+      { method: 'PATCH', url: '/api/buyers/30', payload: { secteur: 's'.repeat(2001) }, status: 400, message: 'Le champ « secteur » ne doit pas dépasser 2000 caractères.' },
+      { method: 'PATCH', url: '/api/users/1', payload: { tel: '0'.repeat(41) }, status: 400, message: 'Le champ « tel » ne doit pas dépasser 40 caractères.' },
+      { method: 'PATCH', url: '/api/users/1', payload: { email: `${'l'.repeat(245)}@exemple.fr` }, status: 400, message: 'Le champ « email » ne doit pas dépasser 254 caractères.' },
+      {
+        method: 'POST',
+        url: '/api/contacts',
+        payload: { firstname: 'Léa', lastname: 'Perrin', email: 'lea@exemple.fr', phone: '06', message: 'm'.repeat(5001) },
+        status: 400,
+        message: 'Le champ « message » ne doit pas dépasser 5000 caractères.',
+        anonymous: true,
+      },
+      { method: 'GET', url: `/api/contacts/search?term=${'t'.repeat(201)}`, status: 400, message: 'Le champ « term » ne doit pas dépasser 200 caractères.' },
+      { method: 'PATCH', url: '/api/users/1', payload: { social_picture: picture }, status: 400, message: PICTURE_REFUSAL },
+    ];
+    for (const { method, url, payload, status, message, anonymous } of cases) {
+      const response = await t.app.inject({ method, url, payload, headers: anonymous ? {} : bearer(t.token) });
+      const context = `${method} ${url.slice(0, 40)} ${JSON.stringify(payload)?.slice(0, 40)}`;
+      assert.equal(response.statusCode, status, context);
+      if (message) assert.deepEqual(response.json(), { messages: { error: message } }, context);
     }
   });
 

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { EMAIL_ADDRESS } from '../domain/email.js';
+import { PICTURE_REFUSAL } from '../pictures/profile-picture.js';
 import { errorBody, HttpError, messages } from './errors.js';
 
 interface SchemaFault {
@@ -18,6 +20,10 @@ function validationMessage(faults: readonly SchemaFault[], context: string | und
     return `Le champ « ${field} » est obligatoire.`;
   }
   if (!parent) return messages.badRequest;
+  // A picture is no text the user typed: whatever rule it broke, the refusal speaks of the picture.
+  if (parent === 'social_picture') return PICTURE_REFUSAL;
+  if (fault.keyword === 'maxLength') return messages.tooLong(parent, Number(fault.params.limit));
+  if (fault.keyword === 'pattern' && String(fault.params.pattern).includes(EMAIL_ADDRESS)) return messages.notOneEmail(parent);
   return `Le champ « ${parent} » est invalide.`;
 }
 
@@ -39,7 +45,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       if (error.statusCode >= 500) request.log.error({ err: error }, 'server error');
-      return reply.status(error.statusCode).send(errorBody(error.message));
+      return reply.status(error.statusCode).headers(error.headers).send(errorBody(error.message));
     }
     if (error.validation) {
       return reply.status(400).send(errorBody(validationMessage(error.validation as SchemaFault[], error.validationContext)));

@@ -3,14 +3,15 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
 
-export function httpError(statusCode: number, message: string): HttpError {
-  return new HttpError(statusCode, message);
+export function httpError(statusCode: number, message: string, headers?: Record<string, string>): HttpError {
+  return new HttpError(statusCode, message, headers);
 }
 
 /** The body of every failed answer. */
@@ -29,7 +30,8 @@ export const messages = {
   unsupportedMedia: "Le type de contenu envoyé n'est pas accepté.",
   tooManyRequests: 'Trop de requêtes. Veuillez patienter quelques instants avant de réessayer.',
   wrongCredentials: 'Identifiant ou mot de passe incorrect.',
-  loginThrottled: 'Trop de tentatives de connexion échouées. Veuillez réessayer dans quelques minutes.',
+  loginThrottled: (minutes: number) =>
+    `Trop de tentatives de connexion échouées. Réessayez dans ${minutes} ${minutes > 1 ? 'minutes' : 'minute'}.`,
   noCabinet: 'Votre compte n’est rattaché à aucun cabinet.',
   otherCabinet: 'Vous ne pouvez enregistrer que des fiches de votre cabinet.',
   notYourProfile: 'Vous ne pouvez modifier que votre propre profil.',
@@ -52,6 +54,8 @@ export const messages = {
   voucherNotFound: "Ce bon de visite n'existe pas.",
   idempotencyKeyReused: "Cette clé d'idempotence a déjà servi pour un autre contenu : envoyez ce nouvel événement avec une nouvelle clé.",
   accountRequestReceived: 'Nous traitons votre demande, vous serez contacté prochainement.',
+  tooLong: (field: string, limit: number) => `Le champ « ${field} » ne doit pas dépasser ${limit} caractères.`,
+  notOneEmail: (field: string) => `Le champ « ${field} » doit contenir une seule adresse e-mail valide.`,
   inactiveMandat: (id: number) => `Le mandat ${id} n'existe pas ou n'est plus actif.`,
   buyerNotInCabinet: (id: number) => `L'acquéreur ${id} n'existe pas dans votre cabinet.`,
   signatureNotOnVisit: (id: number) => `L’acquéreur ${id} n’est pas nommé sur ce bon de visite : il ne peut pas le signer.`,

@@ -19,6 +19,7 @@ test('every answer carries the security headers; HSTS only over HTTPS told by a 
       refusal: await t.app.inject({ url: '/api/users' }),
       missing: await t.app.inject({ url: '/api/inconnu' }),
       pdf: await t.app.inject({ url: '/api/pdf/cv/1' }),
+      icon: await t.app.inject({ url: '/favicon.ico' }),
     };
     for (const [label, answer] of Object.entries(answers)) {
       const csp = String(answer.headers['content-security-policy']);
@@ -32,6 +33,11 @@ test('every answer carries the security headers; HSTS only over HTTPS told by a 
       assert.equal(answer.headers['strict-transport-security'], undefined, label);
     }
     assert.equal(answers.pdf.statusCode, 200);
+    assert.equal(answers.icon.statusCode, 200);
+    assert.equal(answers.icon.headers['content-type'], 'image/x-icon');
+    assert.match(String(answers.icon.headers['cache-control']), /^public, max-age=\d+$/);
+    // An icon file: no entries reserved, type 1, then its images.
+    assert.deepEqual([...answers.icon.rawPayload.subarray(0, 4)], [0, 0, 1, 0]);
 
     const https = { 'x-forwarded-proto': 'https' };
     const proxied = await t.app.inject({ url: '/api/resources/activities', headers: https, remoteAddress: '127.0.0.1' });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { mock, test } from 'node:test';
 import { bearer, createTestApp } from '../test/harness.js';
 import { FIXTURE_PASSWORD, fixture } from '../test/fixture.js';
 
@@ -46,6 +46,29 @@ test(
       assert.equal(refused.statusCode, 429);
       assert.deepEqual(refused.json(), { messages: { error: 'Trop de requêtes. Veuillez patienter quelques instants avant de réessayer.' } });
       assert.equal((await document(1)).statusCode, 429);
+    } finally {
+      await second.close();
+      await first.close();
+    }
+  },
+);
+
+test(
+  'on PostgreSQL thirty wrong passwords sent at once through two processes get at most five password checks',
+  { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only: a single SQLite process counts in its memory' },
+  async () => {
+    const first = await createTestApp({ fixture });
+    const second = await first.anotherProcess();
+    try {
+      const processes = [first, second];
+      const checks = processes.map((p) => mock.method(p.app, 'passwordCheck'));
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          processes[i % 2].app.inject({ method: 'POST', url: '/api/auth/login', payload: { log: 'jmoreau', password: 'faux' }, remoteAddress: '10.9.0.3' }),
+        ),
+      );
+      assert.ok(checks[0].mock.callCount() + checks[1].mock.callCount() <= 5);
+      assert.equal(answers.filter((answer) => answer.statusCode === 429).length, 25);
     } finally {
       await second.close();
       await first.close();

@@ -1,4 +1,5 @@
 import type { SendMailOptions } from 'nodemailer';
+import { isOneAddress } from '../domain/email.js';
 
 export interface AccountRequest {
   firstname: string;
@@ -16,7 +17,7 @@ export function accountRequestMail(request: AccountRequest, networkEmail: string
   const name = oneLine(`${request.firstname} ${request.lastname}`);
   return {
     to: networkEmail,
-    replyTo: { name, address: oneLine(request.email) },
+    ...(isOneAddress(request.email) ? { replyTo: { name, address: request.email } } : {}),
     subject: `Demande de création de compte : ${name}`,
     text: [
       'Une nouvelle demande de création de compte a été envoyée depuis l’application.',

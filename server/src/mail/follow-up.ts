@@ -1,6 +1,7 @@
 import type { SendMailOptions } from 'nodemailer';
 import type { Cabinet, User } from '../db/schema.js';
 import { civilityTitle } from '../domain/civility.js';
+import { isOneAddress } from '../domain/email.js';
 import { formatDateTime } from '../http/dates.js';
 import type { Contact } from '../repositories/contacts.js';
 import type { Event } from '../repositories/events.js';
@@ -55,9 +56,13 @@ function endOf(event: Event, start: string): string {
   return formatDateTime(new Date(y, m - 1, d, hh, mm + minutes, ss || 0));
 }
 
-/** The French mail that announces a follow-up action to the buyer, or null when the buyer has no address. */
+/**
+ * The French mail that announces a follow-up action to the buyer, or null when the buyer has no address.
+ * An address stored before the fields held one address only is not one: nobody else may receive it.
+ */
 export function followUpMail({ event, contact, consultant, cabinet, domain }: FollowUp): SendMailOptions | null {
-  if (!contact.email || !event.date_start || !announcedTypes.has(event.type)) return null;
+  if (!isOneAddress(contact.email) || !event.date_start || !announcedTypes.has(event.type)) return null;
+  const replyTo = isOneAddress(consultant.email) ? consultant.email : null;
   const start = event.date_start.date;
   const when = `le ${frenchDay(start)}${frenchTime(start) ? ` à ${frenchTime(start)}` : ''}`;
   const who = fullName(consultant);
@@ -82,7 +87,7 @@ export function followUpMail({ event, contact, consultant, cabinet, domain }: Fo
 
   const message: SendMailOptions = {
     to: { name: fullName(contact), address: contact.email },
-    ...(consultant.email ? { replyTo: { name: who, address: consultant.email } } : {}),
+    ...(replyTo ? { replyTo: { name: who, address: replyTo } } : {}),
     subject,
     text: `${greeting(contact)}\n\n${body}\n\n${close}\n`,
   };
@@ -97,7 +102,7 @@ export function followUpMail({ event, contact, consultant, cabinet, domain }: Fo
         summary: `Rendez-vous avec ${who}${event.commentaires?.trim() ? ` : ${event.commentaires.trim()}` : ''}`,
         description: `Rendez-vous ${when} avec ${who}${cabinet ? ` (${cabinet.nom})` : ''}.`,
         location: cabinet ? [cabinet.adresse, [cabinet.codepostal, cabinet.ville].filter(Boolean).join(' ')].filter(Boolean).join(', ') : undefined,
-        organizer: { name: who, email: consultant.email ?? `no-reply@${domain}` },
+        organizer: { name: who, email: replyTo ?? `no-reply@${domain}` },
         attendee: { name: fullName(contact), email: contact.email },
         stamp: new Date(),
       }),

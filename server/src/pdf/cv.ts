@@ -1,5 +1,5 @@
 import type { Cabinet, User } from '../db/schema.js';
-import { colours, contentWidth, finish, isPhone, newDocument, type Doc } from './document.js';
+import { colours, contentWidth, finish, forPrint, isPhone, newDocument, type Doc } from './document.js';
 
 export interface Cv {
   consultant: User;
@@ -26,7 +26,9 @@ function row(doc: Doc, label: string, value: string, x: number, width: number): 
   doc.moveDown(0.35);
 }
 
-export function renderCv({ consultant, cabinet }: Cv): Promise<Buffer> {
+export function renderCv(given: Cv): Promise<Buffer> {
+  const consultant = forPrint(given.consultant);
+  const cabinet = forPrint(given.cabinet);
   const name = [consultant.prenom, consultant.nom?.toUpperCase()].filter(Boolean).join(' ');
   const doc = newDocument(`CV — ${name}`, name);
   const left = doc.page.margins.left;
@@ -51,7 +53,8 @@ export function renderCv({ consultant, cabinet }: Cv): Promise<Buffer> {
   doc.y = 180;
   doc.font('bold').fontSize(11).fillColor(colours.accent).text('COORDONNÉES', left, doc.y, { characterSpacing: 0.6 });
   doc.moveDown(0.6);
-  const phones: [string, string | null][] = [['Mobile', consultant.mobile], ['Téléphone', consultant.tel], ['Ligne fixe', consultant.telephone]];
+  // The profile's "Mobile" field edits `tel`: that number is the mobile the consultant keeps up to date.
+  const phones: [string, string | null][] = [['Mobile', consultant.tel], ['Autre numéro', consultant.mobile], ['Ligne fixe', consultant.telephone]];
   const shown = new Set<string>();
   for (const [label, phone] of phones) {
     if (isPhone(phone) && !shown.has(phone)) {

@@ -41,6 +41,19 @@ export function finish(doc: Doc): Promise<Buffer> {
   });
 }
 
+/** The documents print one apostrophe, the typographic one, in their own words as in those they are given. */
+export const typographic = (text: string) => text.replaceAll("'", '’');
+
+/** A record's texts for print; an e-mail address stays as typed, since it has to work. */
+export function forPrint<T extends object>(record: T): T;
+export function forPrint<T extends object>(record: T | null): T | null;
+export function forPrint<T extends object>(record: T | null): T | null {
+  if (!record) return record;
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [key, typeof value === 'string' && !/email/.test(key) ? typographic(value) : value]),
+  ) as T;
+}
+
 /** Starts a new page when fewer than `height` points remain above the bottom margin. */
 export function ensureSpace(doc: Doc, height: number): void {
   if (doc.y + height > doc.page.height - doc.page.margins.bottom) doc.addPage();

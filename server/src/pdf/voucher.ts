@@ -1,6 +1,6 @@
 import type { Cabinet, User } from '../db/schema.js';
 import { civilityTitle } from '../domain/civility.js';
-import { colours, contentWidth, ensureSpace, euros, finish, footers, isPhone, newDocument, parisDateTime, type Doc } from './document.js';
+import { colours, contentWidth, ensureSpace, euros, finish, footers, forPrint, isPhone, newDocument, parisDateTime, type Doc } from './document.js';
 
 export interface VoucherMandat {
   numero_registre_mandats: number | null;
@@ -205,7 +205,7 @@ function signatures(doc: Doc, voucher: Voucher): void {
   const place = voucher.cabinet?.ville ? `Fait à ${voucher.cabinet.ville}, le ${day}` : `Fait le ${day}`;
   const boxes = [
     { title: 'Le consultant', name: personName(voucher.consultant), signature: null },
-    ...voucher.buyers.map((buyer) => ({ title: "L'acquéreur", name: buyerName(buyer), signature: buyer.signature })),
+    ...voucher.buyers.map((buyer) => ({ title: 'L’acquéreur', name: buyerName(buyer), signature: buyer.signature })),
   ];
   const perRow = boxes.length > 2 ? 3 : 2;
   const gap = 14;
@@ -245,13 +245,20 @@ function signed(doc: Doc, signature: { image: string; signed_at: string }, area:
 }
 
 /** The visit voucher a consultant hands the buyers: who introduced them to which businesses, and their signatures. */
-export function renderVoucher(voucher: Voucher): Promise<Buffer> {
+export function renderVoucher(given: Voucher): Promise<Buffer> {
+  const voucher: Voucher = {
+    ...given,
+    cabinet: forPrint(given.cabinet),
+    consultant: forPrint(given.consultant),
+    mandats: given.mandats.map((mandat) => forPrint(mandat)),
+    buyers: given.buyers.map((buyer) => forPrint(buyer)),
+  };
   const doc = newDocument(`Bon de visite n° ${voucher.id}`, personName(voucher.consultant));
   header(doc, voucher);
   parties(doc, voucher);
   statement(doc, voucher);
   mandatesTable(doc, voucher);
   signatures(doc, voucher);
-  footers(doc, `Bon de visite n° ${voucher.id} — ${voucher.cabinet?.nom ?? 'Velmora'} — document à conserver par le cabinet et l'acquéreur`);
+  footers(doc, `Bon de visite n° ${voucher.id} — ${voucher.cabinet?.nom ?? 'Velmora'} — document à conserver par le cabinet et l’acquéreur`);
   return finish(doc);
 }

@@ -121,7 +121,7 @@ describe('the anonymous account request', () => {
 
   test('a bad request answers 400 naming the field; an empty project is accepted', async () => {
     const cases: [object, string][] = [
-      [{ ...request, email: 'lea' }, 'Le champ « email » est invalide.'],
+      [{ ...request, email: 'lea' }, 'Le champ « email » doit contenir une seule adresse e-mail valide.'],
       [{ ...request, firstname: '' }, 'Le champ « firstname » est invalide.'],
       [{ ...request, phone: undefined }, 'Le champ « phone » est obligatoire.'],
     ];

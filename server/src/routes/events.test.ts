@@ -94,6 +94,30 @@ describe('events', () => {
     assert.ok(mailText(mails.at(-1) as string).includes('tenté de vous joindre'));
   });
 
+  test('an address stored as a list of recipients never reaches a mail header', async () => {
+    const { id_contact } = await t.db.selectFrom('buyers').select('id_contact').where('id', '=', 30).executeTakeFirstOrThrow();
+    const [consultant, contact] = await Promise.all([
+      t.db.selectFrom('users').select('email').where('id', '=', 1).executeTakeFirstOrThrow(),
+      t.db.selectFrom('contacts').select('email').where('id', '=', id_contact).executeTakeFirstOrThrow(),
+    ]);
+    try {
+      await t.db.updateTable('users').set({ email: 'claire@velmora.fr,intrus@exemple.fr' }).where('id', '=', 1).execute();
+      const before = (await outbox.messages()).length;
+      assert.equal((await post('/api/events', followUp(1, 'Relance-telephonique'))).statusCode, 201);
+      const mails = await outbox.messages();
+      assert.equal(mails.length, before + 1);
+      assert.match(mails.at(-1) as string, /^To: Paul Durand <paul\.durand@exemple\.fr>\r?$/m);
+      assert.doesNotMatch(mails.at(-1) as string, /^Reply-To:/m);
+
+      await t.db.updateTable('contacts').set({ email: 'paul.durand@exemple.fr,intrus@exemple.fr' }).where('id', '=', id_contact).execute();
+      assert.equal((await post('/api/events', followUp(1, 'Relance-telephonique'))).statusCode, 201, 'the event is still recorded');
+      assert.equal((await outbox.messages()).length, before + 1);
+    } finally {
+      await t.db.updateTable('users').set({ email: consultant.email }).where('id', '=', 1).execute();
+      await t.db.updateTable('contacts').set({ email: contact.email }).where('id', '=', id_contact).execute();
+    }
+  });
+
   test('the events of another cabinet’s buyer, or in another cabinet’s name, are refused and nothing is stored', async () => {
     const count = async () => (await t.db.selectFrom('events').select('id').execute()).length;
     const before = await count();

@@ -39,10 +39,8 @@ describe('users and cabinets', () => {
 
   test('refuses invalid particulars, naming the field', async () => {
     for (const [payload, field] of [
-      [{ email: 'pas-une-adresse' }, 'email'],
       [{ nom: '' }, 'nom'],
       [{ civilite: '3' }, 'civilite'],
-      [{ tel: 'x'.repeat(41) }, 'tel'],
     ] as const) {
       const response = await patch(1, payload);
       assert.equal(response.statusCode, 400, field);

@@ -68,7 +68,7 @@ describe('visits and their vouchers', () => {
     const text = pdfText(response.rawPayload);
     const flat = text.replace(/\s+/g, '');
     for (const expected of ['BON DE VISITE', 'Velmora Lyon', 'Claire DUBOIS', 'M. Paul DURAND', 'Le Fournil du Centre', 'Brasserie des Quais',
-      '12 Rue Victor Hugo, 69002 Lyon', '4 Place de la Bourse, 33000 Bordeaux', 'N° 742', 'N° 18', '245 000 €', 'Boulangerie-Pâtisserie', 'Le consultant', "L'acquéreur", 'Lu et approuvé']) {
+      '12 Rue Victor Hugo, 69002 Lyon', '4 Place de la Bourse, 33000 Bordeaux', 'N° 742', 'N° 18', '245 000 €', 'Boulangerie-Pâtisserie', 'Le consultant', "L’acquéreur", 'Lu et approuvé']) {
       assert.ok(flat.includes(expected.replace(/\s+/g, '')), `${expected} in:\n${text}`);
     }
     assert.ok(flat.includes('Lesoussigné,M.PaulDURAND,reconnaîtavoirétéprésentéparClaireDUBOIS'), text);

@@ -1,5 +1,7 @@
 /** Schema pieces shared by the resources: request fields, answer fields, the error answer. */
 
+import { EMAIL_ADDRESS, EMAIL_MAX_LENGTH } from '../domain/email.js';
+
 // Request fields.
 
 export const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
@@ -17,8 +19,10 @@ export const timeText = { type: ['string', 'null'], pattern: `^${TIME}(:[0-5]\\d
 export const id = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 export const optionalId = { type: ['integer', 'null'], minimum: 1, maximum: 2_147_483_647 } as const;
 
-/** Ordinary addresses: a local part, an at sign, a domain with a dot; the empty text means none. */
-export const email = { type: ['string', 'null'], maxLength: 254, pattern: '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' } as const;
+/** One address; the empty text and null mean none. */
+export const email = { type: ['string', 'null'], maxLength: EMAIL_MAX_LENGTH, pattern: `^$|^${EMAIL_ADDRESS}$` } as const;
+/** One address, which the field cannot go without. */
+export const requiredEmail = { type: 'string', maxLength: EMAIL_MAX_LENGTH, pattern: `^${EMAIL_ADDRESS}$` } as const;
 
 export const idParams = { type: 'object', required: ['id'], properties: { id } } as const;
 

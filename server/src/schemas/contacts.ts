@@ -1,5 +1,5 @@
 import { sentCivilities } from '../domain/civility.js';
-import { answerId, answerInteger, answerText, email, listOf, optionalId, searchQuery, text } from './common.js';
+import { answerId, answerInteger, answerText, email, listOf, optionalId, requiredEmail, searchQuery, text } from './common.js';
 
 const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
 const phone = text(40);
@@ -35,7 +35,7 @@ export const accountRequestBody = {
   properties: {
     firstname: required,
     lastname: required,
-    email: { type: 'string', minLength: 1, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+    email: requiredEmail,
     phone: { type: 'string', minLength: 1, maxLength: 40, pattern: '\\S' },
     message: { type: 'string', maxLength: 5000 },
   },

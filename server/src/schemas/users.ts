@@ -1,5 +1,5 @@
 import { PICTURE_ADDRESS_LENGTH } from '../pictures/limits.js';
-import { answerId, answerInteger, answerText, listOf } from './common.js';
+import { answerId, answerInteger, answerText, listOf, requiredEmail } from './common.js';
 
 /** A consultant as every route answers it: never with credentials. */
 export const userRecord = {
@@ -45,7 +45,7 @@ export const profileBody = {
     tel: phone,
     mobile: phone,
     telephone: phone,
-    email: { type: 'string', maxLength: 254, format: 'email' },
+    email: requiredEmail,
     social_picture: { type: ['string', 'null'], maxLength: PICTURE_ADDRESS_LENGTH },
     formatted_address: { type: ['string', 'null'], maxLength: 500 },
     street_number: { type: ['string', 'null'], maxLength: 20 },
