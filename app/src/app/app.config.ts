@@ -9,7 +9,8 @@ import { AuthService } from './core/auth/auth.service';
 import { environment } from './core/config/environment';
 import { ionicConfig } from './core/config/ionic-config';
 import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
-import { provideStartup } from './core/startup/startup.service';
+import { provideKeptStart } from './core/startup/kept-start';
+import { provideOffline } from './core/offline/provide-offline';
 import { prefetchFirstScreens, routes } from './shell/app.routes';
 
 registerLocaleData(localeFr);
@@ -23,7 +24,8 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     // The restore of the sign-in state is registered first, so it precedes the reference requests.
     importProvidersFrom(AuthModule.forRoot({ apiUrl: environment.apiUrl, authFallbackUrl: 'login' })),
-    provideStartup(),
+    provideKeptStart(),
+    provideOffline(),
     // Does not hold start-up up: the screens' code arrives while the reference lists do.
     provideAppInitializer(() => {
       const auth = inject(AuthService);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
+import { Reconnection } from '../core/offline/reconnection';
 import { Mandat, NumberLike } from './mandat.model';
 import { SearchFilter } from './search/search-filter';
 
@@ -16,6 +17,7 @@ export interface CreatedVisit {
 export class MandatsService {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
+  private readonly reconnection = inject(Reconnection);
 
   /** A search launched from the advanced search menu. */
   readonly advancedSearch = new Subject<SearchFilter>();
@@ -32,10 +34,7 @@ export class MandatsService {
 
   /** Records a visit of the given mandates (sent whole, joined records included) by the given buyers. */
   generateBonDeVisite(mandats: Mandat[], acquereurs: NumberLike[]): Promise<CreatedVisit> {
-    return this.api.post<CreatedVisit>('visits', {
-      mandats,
-      acquereurs,
-      id_consultant: this.auth.currentUser?.id,
-    });
+    const id_consultant = this.auth.currentUser?.id;
+    return this.reconnection.whenOnline(() => this.api.post<CreatedVisit>('visits', { mandats, acquereurs, id_consultant }));
   }
 }

@@ -15,7 +15,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
+import { shownKind } from '../../core/api/call-status';
 import { Buyer } from '../../core/buyers/buyer.model';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { BuyersService } from '../../core/buyers/buyers.service';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
@@ -51,6 +54,7 @@ const SPARE_ROWS = 2;
     IonFabButton,
     IonFooter,
     SearchbarLabelsDirective,
+    OfflineBannerComponent,
     EventColorPipe,
     EventActionIconPipe,
     SafeHtmlPipe,
@@ -67,6 +71,7 @@ export class AcquereursPage {
   protected readonly store = inject(BuyersListStore);
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly loadFailed = LOAD_FAILED;
+  protected readonly shownKind = shownKind;
   protected readonly unarchived = ActionCode.desarchive;
 
   readonly query = signal('');
@@ -83,6 +88,9 @@ export class AcquereursPage {
     // From creation until the screen is discarded; showing it again reloads nothing.
     inject(BuyersService)
       .refreshList.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.store.load());
+    inject(Connectivity)
+      .back.pipe(takeUntilDestroyed())
       .subscribe(() => void this.store.load());
     void this.store.load();
   }

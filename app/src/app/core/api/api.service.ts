@@ -71,6 +71,11 @@ export class ApiService {
     return decoded<T>(answer);
   }
 
+  /** Whether GET answers are kept: a browser with IndexedDB and a signed-in consultant. */
+  keepsAnswers(): boolean {
+    return this.kept.available && this.keptUser('') !== undefined;
+  }
+
   /** What the phone kept of a GET answer, without asking the service: shown while the fresh one loads. */
   async keptCopy<T>(path: string): Promise<KeptCopy<T> | undefined> {
     const user = this.keptUser(path);

@@ -1,13 +1,13 @@
-import 'fake-indexeddb/auto';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
 import { User } from '../users/user.model';
 import { Connectivity } from './connectivity';
-import { KEPT_LIMIT_CHARS, KeptAnswers } from './kept-answers';
+import { KEPT_LIMIT_CHARS } from './kept-answers';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
+import { provideLocalDb } from '../../../testing/local-db';
 
 const BASE = 'https://velmora.test/api/';
 const consultant = (id: number) => ({ id, id_cabinet: 1 }) as User;
@@ -20,7 +20,7 @@ describe('answers kept on the phone', () => {
 
   async function setUp(limit = 1_000_000): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [provideTestApi(BASE), provideMemoryStorage(), { provide: KEPT_LIMIT_CHARS, useValue: limit }],
+      providers: [provideTestApi(BASE), provideMemoryStorage(), provideLocalDb(), { provide: KEPT_LIMIT_CHARS, useValue: limit }],
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);
@@ -40,10 +40,7 @@ describe('answers kept on the phone', () => {
 
   const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-  afterEach(async () => {
-    http.verify();
-    await TestBed.inject(KeptAnswers).clear();
-  });
+  afterEach(() => http.verify());
 
   it('sends the kept ETag back, and an unchanged answer (304) gives the kept body', async () => {
     await setUp();

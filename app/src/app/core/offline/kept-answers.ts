@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { KeptAnswer, localDb } from './local-db';
+import { KeptAnswer, LOCAL_DB } from './local-db';
 
 /**
  * Past this many characters of kept bodies per consultant, the answers opened longest ago are dropped
@@ -20,10 +20,12 @@ export interface Kept {
  */
 @Injectable({ providedIn: 'root' })
 export class KeptAnswers {
-  private readonly db = localDb();
+  private readonly db = inject(LOCAL_DB);
   private readonly limit = inject(KEPT_LIMIT_CHARS);
   /** Whether this browser keeps anything at all. */
   readonly available = this.db !== null;
+  /** Counts the clears: a write begun before one must not bring back what it removed. */
+  private generation = 0;
 
   async read(user: string, path: string): Promise<Kept | undefined> {
     const db = this.db;
@@ -43,8 +45,10 @@ export class KeptAnswers {
     const db = this.db;
     if (!db) return;
     const now = Date.now();
+    const generation = this.generation;
     try {
       await db.transaction('rw', db.answers, db.bodies, async () => {
+        if (generation !== this.generation) return;
         await db.answers.put({ user, path, etag, at: now, opened: now, size: text.length });
         await db.bodies.put({ user, path, text });
       });
@@ -63,6 +67,7 @@ export class KeptAnswers {
   async clear(): Promise<void> {
     const db = this.db;
     if (!db) return;
+    this.generation++;
     await db.transaction('rw', db.answers, db.bodies, async () => {
       await db.answers.clear();
       await db.bodies.clear();

@@ -1,4 +1,5 @@
-import Dexie, { type EntityTable, type Table } from 'dexie';
+import { InjectionToken } from '@angular/core';
+import Dexie, { type DexieOptions, type EntityTable, type Table } from 'dexie';
 import { BuyerEvent, RecordedBuyerEvent } from '../buyers/buyer-event.model';
 
 /** What is known of one GET answer kept for one signed-in consultant; its body is kept beside it. */
@@ -51,18 +52,14 @@ export type LocalDb = Dexie & {
   outbox: EntityTable<QueuedFollowUp, 'seq'>;
 };
 
-let opened: LocalDb | null | undefined;
-
 /** The phone's database, or null where the browser has no IndexedDB: then nothing is kept. */
-export function localDb(): LocalDb | null {
-  if (opened === undefined) {
-    opened = typeof indexedDB === 'undefined' ? null : createDb();
-  }
-  return opened;
-}
+export const LOCAL_DB = new InjectionToken<LocalDb | null>('LOCAL_DB', {
+  providedIn: 'root',
+  factory: () => (typeof indexedDB === 'undefined' ? null : openLocalDb()),
+});
 
-function createDb(): LocalDb {
-  const db = new Dexie('velmora') as LocalDb;
+export function openLocalDb(options?: DexieOptions): LocalDb {
+  const db = new Dexie('velmora', options) as LocalDb;
   db.version(1).stores({
     answers: '[user+path], user',
     bodies: '[user+path]',

@@ -1,7 +1,9 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CallStatus, failedCall } from '../../core/api/call-status';
+import { ApiService } from '../../core/api/api.service';
+import { CallStatus, failedCall, shownKind } from '../../core/api/call-status';
 import { ReferenceDataService } from '../../core/reference/reference-data.service';
+import { KeptStart } from '../../core/startup/kept-start';
 import { Mandat } from '../mandat.model';
 import { SearchFilter } from '../search/search-filter';
 import { MandatsSelectionService } from '../mandats-selection.service';
@@ -26,6 +28,8 @@ export class MandatsStore {
   private readonly mandatsService = inject(MandatsService);
   private readonly referenceData = inject(ReferenceDataService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly start = inject(KeptStart);
+  private readonly api = inject(ApiService);
 
   private readonly state = signal<MandatsState>({ status: { kind: 'idle' }, search: new SearchFilter(), query: '' });
   private listening = false;
@@ -41,22 +45,47 @@ export class MandatsStore {
   /** Catalogue mandates that are not being canvassed. */
   readonly total = this.view.total;
 
-  /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
+  /**
+   * Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply.
+   * A first load shows the catalogue the phone kept, if any, until the fresh one replaces it; the fresh
+   * requests follow those of the start-up, in their order.
+   */
   async load(): Promise<void> {
+    const first = this.state().status.kind === 'idle';
     this.setStatus({ kind: 'loading' });
+    const keptAt = first && this.api.keepsAnswers() ? await this.selection.showKept() : undefined;
+    if (keptAt) {
+      this.setStatus({ kind: 'stale', since: keptAt });
+      await this.start.requestsDone;
+    }
     try {
       await this.selection.loadData();
       this.setStatus({ kind: 'loaded' });
       prepareAfterPaint(this.mandats());
     } catch (error) {
       console.error('Chargement des mandats impossible', error);
-      this.setStatus(failedCall(error, 'Impossible de charger les mandats.'));
+      if (!keptAt) {
+        this.setStatus(failedCall(error, 'Impossible de charger les mandats.'));
+      }
     }
     if (!this.listening) {
       this.listening = true;
       this.mandatsService.advancedSearch
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((search) => this.state.update((state) => ({ ...state, search })));
+    }
+  }
+
+  /** The service answers again: the catalogue shown is fetched afresh, staying on screen meanwhile. */
+  async refresh(): Promise<void> {
+    if (shownKind(this.state().status) !== 'loaded') {
+      return this.retry();
+    }
+    try {
+      await this.selection.loadData();
+      this.setStatus({ kind: 'loaded' });
+    } catch (error) {
+      console.error('Chargement des mandats impossible', error);
     }
   }
 
