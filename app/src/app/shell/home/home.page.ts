@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,13 +7,14 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albumsOutline, calendarOutline, peopleOutline } from 'ionicons/icons';
+import { FollowUpOutbox } from '../../core/offline/follow-up-outbox';
 import { SoonAvailableService } from '../soon-available.service';
 
 /** The signed-in area: its screens above a tab bar. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
@@ -23,6 +25,9 @@ import { SoonAvailableService } from '../soon-available.service';
         <ion-tab-button tab="acquereurs" data-testid="tab-acquereurs">
           <ion-icon name="people-outline" aria-hidden="true" />
           <ion-label>Mes acquéreurs</ion-label>
+          @if (outbox.waiting(); as count) {
+            <ion-badge color="warning" data-testid="tab-queued">En attente d'envoi ({{ count }})</ion-badge>
+          }
         </ion-tab-button>
         <!-- No tab: it only answers that the agenda is not open yet. -->
         <ion-tab-button (click)="soon.show()" data-testid="tab-agenda">
@@ -36,10 +41,19 @@ import { SoonAvailableService } from '../soon-available.service';
     ion-tab-bar {
       --color-selected: var(--ion-color-secondary);
     }
+    ion-tab-button ion-badge {
+      top: 2px;
+      left: 50%;
+      inset-inline-start: auto;
+      transform: translateX(-50%);
+      font-size: 9px;
+      white-space: nowrap;
+    }
   `,
 })
 export class HomePage {
   protected readonly soon = inject(SoonAvailableService);
+  protected readonly outbox = inject(FollowUpOutbox);
 
   constructor() {
     addIcons({ albumsOutline, peopleOutline, calendarOutline });
