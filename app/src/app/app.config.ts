@@ -2,6 +2,8 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { ApplicationConfig, LOCALE_ID, importProvidersFrom, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthModule } from './core/auth/auth.module';
@@ -26,6 +28,12 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(AuthModule.forRoot({ apiUrl: environment.apiUrl, authFallbackUrl: 'login' })),
     provideKeptStart(),
     provideOffline(),
+    // The app's own files for a start without network, in a browser; a phone build carries them.
+    // A new version found meanwhile is used from the next start on, never under a screen in use.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     // Does not hold start-up up: the screens' code arrives while the reference lists do.
     provideAppInitializer(() => {
       const auth = inject(AuthService);
