@@ -3,6 +3,7 @@
 import { run as buyersList } from './buyers-list.mjs';
 import { run as eagerJs } from './eager-js.mjs';
 import { run as mandatsList } from './mandats-list.mjs';
+import { run as matches } from './matches.mjs';
 import { run as scaleOut } from './scale-out.mjs';
 import { run as serviceLoad } from './service-load.mjs';
 import { run as startup } from './startup.mjs';
@@ -14,6 +15,7 @@ const benches = {
   'buyers-list': buyersList,
   'scale-out': scaleOut,
   'service-load': serviceLoad,
+  matches,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {

@@ -20,11 +20,13 @@ export async function ensureBuiltApp() {
  * The service on a new database with the demo data at the given scale, serving the built app with the
  * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
  * while), so that the service's figures, its memory above all, are those of serving. `app: false` for
- * the API alone.
+ * the API alone. `prepare`, given the database file, changes it before the service starts; what it gives
+ * back is the service's `prepared`.
  */
-export async function startBenchService({ mandats, app = true }) {
+export async function startBenchService({ mandats, app = true, prepare }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const DATABASE_URL = `sqlite:${path.join(folder, 'velmora.sqlite')}`;
+  const file = path.join(folder, 'velmora.sqlite');
+  const DATABASE_URL = `sqlite:${file}`;
   const site = app ? siteWithBarePages() : null;
   const remove = () => {
     site?.remove();
@@ -32,11 +34,13 @@ export async function startBenchService({ mandats, app = true }) {
   };
   try {
     await seedDatabase(DATABASE_URL, mandats);
+    const prepared = prepare?.(file);
     const settings = site ? { DATABASE_URL, APP_DIR: site.folder } : { DATABASE_URL };
     const service = await startService({ settings, timeoutMs: 60_000 });
     return {
       url: service.url,
       pid: service.pid,
+      prepared,
       stop: async () => {
         await service.stop();
         remove();

@@ -22,6 +22,8 @@ export interface Settings {
   /** Size of the demo mandate catalogue. */
   seedMandats: number;
   logLevel: string;
+  /** A buyer's budget is their contribution times this: the share of a business purchase a bank usually lends against. */
+  matchLeverage: number;
   /** Proxies whose X-Forwarded-For is believed: true (any), or addresses/CIDRs separated by commas. */
   trustProxy: boolean | string;
 }
@@ -45,6 +47,16 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed <= 0) {
     throw new Error(`Réglage ${name} invalide : un entier positif est attendu, reçu « ${value} ».`);
+  }
+  return parsed;
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) {
+    throw new Error(`Réglage ${name} invalide : un nombre positif est attendu, reçu « ${value} ».`);
   }
   return parsed;
 }
@@ -73,5 +85,6 @@ export function loadSettings(env: Env = process.env): Settings {
     seedMandats: positiveInteger(env, 'SEED_MANDATS', 300),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: proxies(env),
+    matchLeverage: positiveNumber(env, 'MATCH_LEVERAGE', 3),
   };
 }

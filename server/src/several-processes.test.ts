@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { startService, type RunningService } from '../../scripts/lib/service.mjs';
 import { FIXTURE_PASSWORD, fixture } from './test/fixture.js';
 import { openEmptyTestDatabase } from './test/harness.js';
+import { tempOutbox } from './test/outbox.js';
 import { migrations } from './db/migrations/index.js';
 
 const onPostgres = !!process.env.TEST_DATABASE_URL;
@@ -77,6 +79,48 @@ test(
     } finally {
       await Promise.all(services.map((service) => service.stop()));
       await database.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  },
+);
+
+test(
+  'one idempotency key sent to three processes at once records one event and one mail',
+  { skip: !onPostgres && 'needs PostgreSQL: runs in the PostgreSQL leg', timeout: 120_000 },
+  async () => {
+    const database = await openEmptyTestDatabase();
+    const folder = await mkdtemp(path.join(tmpdir(), 'velmora-keys-'));
+    const seedFile = path.join(folder, 'fixture.json');
+    await writeFile(seedFile, JSON.stringify(fixture));
+    const outbox = await tempOutbox();
+    let services: RunningService[] = [];
+    try {
+      const settings = { DATABASE_URL: database.url, SEED_FILE: seedFile, MAIL_OUTBOX: outbox.dir };
+      const started = await Promise.allSettled([0, 1, 2].map(() => startService({ settings, timeoutMs: 60_000 })));
+      services = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+      assert.equal(services.length, 3, 'every process starts');
+      const signIn = await fetch(`${services[0].url}/api/auth/login`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ log: 'cdubois', password: FIXTURE_PASSWORD }),
+      });
+      const { access_token } = await signIn.json();
+      const appointment = JSON.stringify({ id_acquereur: 30, type: 2, nature: 'Rendez-vous', date_start: '2026-03-12 14:00:00', date_end: '2026-03-12 15:00:00' });
+
+      const { db } = database.handle;
+      const eventCount = async () => (await db.selectFrom('events').select('id').execute()).length;
+      const before = await eventCount();
+      for (let round = 0; round < 5; round++) {
+        const headers = { authorization: `Bearer ${access_token}`, 'content-type': 'application/json', 'idempotency-key': randomUUID() };
+        const answers = await Promise.all(services.map((service) => fetch(`${service.url}/api/events`, { method: 'POST', headers, body: appointment })));
+        const bodies = await Promise.all(answers.map((answer) => answer.text()));
+        assert.deepEqual(answers.map((answer) => answer.status), [201, 201, 201], bodies.join('\n'));
+        assert.equal(new Set(bodies).size, 1, 'every process answers the one event');
+      }
+      assert.equal(await eventCount(), before + 5);
+      assert.equal((await outbox.messages()).length, 5);
+    } finally {
+      await Promise.all(services.map((service) => service.stop()));
+      await database.close();
+      await outbox.remove();
       await rm(folder, { recursive: true, force: true });
     }
   },

@@ -224,6 +224,19 @@ export interface AnswerVersionsTable {
   version: number;
 }
 
+export interface IdempotencyKeysTable {
+  id_user: number;
+  /** The `Idempotency-Key` header: a UUID, lower-cased. */
+  key: string;
+  /** SHA-256 of the request body, its keys sorted. */
+  fingerprint: string;
+  status: number;
+  /** The answer's JSON as it was sent. */
+  answer: string;
+  /** ISO 8601, UTC: compared as text. */
+  created_at: string;
+}
+
 export interface Database {
   cabinets: CabinetsTable;
   users: UsersTable;
@@ -242,6 +255,7 @@ export interface Database {
   cities: CitiesTable;
   account_requests: AccountRequestsTable;
   answer_versions: AnswerVersionsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Cabinet = Selectable<CabinetsTable>;

@@ -8,10 +8,11 @@ interface SchemaFault {
 }
 
 /** Names the field a schema refused, in French. */
-function validationMessage(faults: readonly SchemaFault[]): string {
+function validationMessage(faults: readonly SchemaFault[], context: string | undefined): string {
   const fault = faults[0];
   if (!fault) return messages.badRequest;
   const parent = fault.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (context === 'headers' && parent) return `L'en-tête « ${parent} » est invalide.`;
   if (fault.keyword === 'required') {
     const field = [parent, String(fault.params.missingProperty)].filter(Boolean).join('.');
     return `Le champ « ${field} » est obligatoire.`;
@@ -41,7 +42,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.status(error.statusCode).send(errorBody(error.message));
     }
     if (error.validation) {
-      return reply.status(400).send(errorBody(validationMessage(error.validation as SchemaFault[])));
+      return reply.status(400).send(errorBody(validationMessage(error.validation as SchemaFault[], error.validationContext)));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -50,6 +50,7 @@ export const messages = {
   buyerNotFound: "Cet acquéreur n'existe pas.",
   contactNotFound: "Ce contact n'existe pas.",
   voucherNotFound: "Ce bon de visite n'existe pas.",
+  idempotencyKeyReused: "Cette clé d'idempotence a déjà servi pour un autre contenu : envoyez ce nouvel événement avec une nouvelle clé.",
   accountRequestReceived: 'Nous traitons votre demande, vous serez contacté prochainement.',
   inactiveMandat: (id: number) => `Le mandat ${id} n'existe pas ou n'est plus actif.`,
   buyerNotInCabinet: (id: number) => `L'acquéreur ${id} n'existe pas dans votre cabinet.`,

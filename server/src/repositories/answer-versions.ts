@@ -23,3 +23,10 @@ export async function bumpAnswerVersions(db: Kysely<Database>, answers: readonly
     .where('answer', 'in', answers)
     .execute();
 }
+
+/** The versions of several answers in one read, as one text that changes whenever one of them does. */
+export async function answerVersionsKey(db: Kysely<Database>, answers: readonly BuiltAnswer[]): Promise<string> {
+  const rows = await db.selectFrom('answer_versions').select(['answer', 'version']).where('answer', 'in', answers).execute();
+  const versions = new Map(rows.map((row) => [row.answer, row.version]));
+  return answers.map((answer) => versions.get(answer) ?? 0).join(':');
+}

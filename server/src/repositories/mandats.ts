@@ -1,7 +1,8 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, MandatRow } from '../db/schema.js';
-import { closedStates } from '../domain/mandats.js';
+import { activeState, closedStates } from '../domain/mandats.js';
 import { dateObject } from '../http/dates.js';
+import type { MatchableMandat } from '../matching/catalogue.js';
 
 
 export type Mandat = Omit<MandatRow, 'date_debut' | 'date_fin'> & {
@@ -32,4 +33,26 @@ export async function findActiveMandat(db: Kysely<Database>, id: number): Promis
 export async function activeMandatsAmong(db: Kysely<Database>, ids: readonly number[]): Promise<MandatRow[]> {
   if (!ids.length) return [];
   return db.selectFrom('mandats').selectAll().where('id', 'in', ids).where(isActive).execute();
+}
+
+/** The mandates a buyer may be offered (the active ones only), with their sale point's town and postal code. */
+export async function listMatchableMandats(db: Kysely<Database>): Promise<MatchableMandat[]> {
+  return db
+    .selectFrom('mandats')
+    .leftJoin('sale_points', 'sale_points.id', 'mandats.id_point_vente')
+    .select((eb) => [
+      'mandats.id',
+      'mandats.etat',
+      'mandats.numero_registre_mandats',
+      'mandats.enseigne',
+      'mandats.titre',
+      'mandats.activite',
+      'mandats.id_activite',
+      'mandats.prix_de_presentation',
+      eb.fn.coalesce('mandats.locality', 'sale_points.locality').as('locality'),
+      'sale_points.postal_code',
+    ])
+    .where('mandats.etat', '=', activeState)
+    .orderBy('mandats.id')
+    .execute();
 }

@@ -3,7 +3,10 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { assertColleague, assertOwnCabinet, callerCabinet } from '../auth/access.js';
 import { storedFrequency } from '../domain/buyers.js';
 import { formatDateTime } from '../http/dates.js';
+import { KeptMatchCatalogue } from '../matching/kept-catalogue.js';
+import { wishCriteria, wishOf } from '../matching/rule.js';
 import { httpError, messages } from '../http/errors.js';
+import { sendSmallJson } from '../http/small-answer.js';
 import {
   createBuyer,
   findCabinetBuyer,
@@ -13,13 +16,16 @@ import {
   updateBuyer,
   type BuyerChanges,
 } from '../repositories/buyers.js';
+import { answerVersionsKey } from '../repositories/answer-versions.js';
 import { findCabinetContact } from '../repositories/contacts.js';
 import { listBuyerEvents } from '../repositories/events.js';
+import { listMatchableMandats } from '../repositories/mandats.js';
 import { activityExists } from '../repositories/reference.js';
 import { listBuyerVisits } from '../repositories/visits.js';
 import { buyerCreateBody, buyerList, buyerRecord, buyerSelectBody, buyerUpdateBody } from '../schemas/buyers.js';
 import { failures, idParams } from '../schemas/common.js';
 import { eventList } from '../schemas/events.js';
+import { matchesAnswer, matchesDescription } from '../schemas/matches.js';
 import { visitList } from '../schemas/visits.js';
 import { assertActivity, defined } from './checks.js';
 
@@ -27,6 +33,7 @@ type FileBody = FromSchema<typeof buyerUpdateBody>;
 
 export const buyersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
+  const matchCatalogue = new KeptMatchCatalogue(() => listMatchableMandats(db));
 
   async function fileChanges(body: FileBody, cabinet: number): Promise<BuyerChanges> {
     const { contact: _contact, data: _data, id_cabinet, mail_frequency, ...fields } = body;
@@ -78,6 +85,18 @@ export const buyersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const buyer = await ownBuyer(callerCabinet(request.user), request.params.id);
     return listBuyerEvents(db, buyer.id);
   });
+
+  app.get(
+    '/buyers/:id/matches',
+    { compress: false, schema: { description: matchesDescription, params: idParams, response: { 200: matchesAnswer, ...failures } } },
+    async (request, reply) => {
+      const buyer = await ownBuyer(callerCabinet(request.user), request.params.id);
+      const catalogue = await matchCatalogue.at(await answerVersionsKey(db, ['mandats', 'sale_points']));
+      const wish = wishOf(buyer, app.settings.matchLeverage);
+      const answer = { criteres: wishCriteria(wish), budget: wish.budget, mandats: catalogue.matches(wish) };
+      return sendSmallJson(request, reply, reply.serialize(answer) as string);
+    },
+  );
 
   app.get('/buyers/:id/visits', { schema: { params: idParams, response: { 200: visitList, ...failures } } }, async (request) => {
     const buyer = await ownBuyer(callerCabinet(request.user), request.params.id);

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { fixture } from '../test/fixture.js';
 import { mailText, tempOutbox } from '../test/outbox.js';
+import { KEY_LIFETIME_HOURS, purgeExpiredKeys } from '../repositories/idempotency-keys.js';
 
 /** A follow-up action as the buyer screen records it. */
 function followUp(type: number, nature: string, overrides: object = {}) {
@@ -135,4 +137,96 @@ test('a mail that cannot be sent never loses the event', async () => {
   } finally {
     await t.close();
   }
+});
+
+describe('events sent with an idempotency key', () => {
+  let t: TestApp;
+  let outbox: Awaited<ReturnType<typeof tempOutbox>>;
+  const tokens: Record<string, string> = {};
+  const send = (login: string, payload: object, key: string, url = '/api/events') =>
+    t.app.inject({ method: 'POST', url, payload, headers: { ...bearer(tokens[login]), 'idempotency-key': key } });
+  const eventCount = async () => (await t.db.selectFrom('events').select('id').execute()).length;
+
+  before(async () => {
+    outbox = await tempOutbox();
+    t = await createTestApp({ fixture, settings: { mailOutbox: outbox.dir } });
+    tokens.cdubois = await t.login('cdubois');
+    tokens.jmoreau = await t.login('jmoreau');
+  });
+  after(async () => {
+    await t.close();
+    await outbox.remove();
+  });
+
+  test('a repeat with the same body gets the first answer without a second event or mail, whatever its field order or path', async () => {
+    const key = randomUUID();
+    const appointment = followUp(2, 'Rendez-vous');
+    const events = await eventCount();
+    const mails = (await outbox.messages()).length;
+    const first = await send('cdubois', appointment, key);
+    assert.equal(first.statusCode, 201, first.body);
+    const reordered = Object.fromEntries(Object.entries(appointment).reverse());
+    for (const [payload, url, sentKey] of [[appointment, '/api/events', key], [reordered, '/api/events/', key.toUpperCase()]] as const) {
+      const repeat = await send('cdubois', payload, sentKey, url);
+      assert.equal(repeat.statusCode, 201);
+      assert.equal(repeat.body, first.body);
+      assert.match(String(repeat.headers['content-type']), /^application\/json/);
+    }
+    assert.equal(await eventCount(), events + 1);
+    assert.equal((await outbox.messages()).length, mails + 1);
+  });
+
+  test('the same key with another body is refused in French and records nothing', async () => {
+    const key = randomUUID();
+    assert.equal((await send('cdubois', followUp(1, 'Relance-telephonique'), key)).statusCode, 201);
+    const events = await eventCount();
+    const other = await send('cdubois', followUp(1, 'Relance-telephonique', { commentaires: 'Autre chose' }), key);
+    assert.equal(other.statusCode, 422);
+    assert.match(other.json().messages.error, /clé d'idempotence a déjà servi/);
+    assert.equal(await eventCount(), events);
+  });
+
+  test('two consultants sending one key record two events', async () => {
+    const key = randomUUID();
+    const answers = [await send('cdubois', followUp(1, 'Relance-telephonique'), key), await send('jmoreau', followUp(1, 'Relance-telephonique'), key)];
+    assert.deepEqual(answers.map((answer) => answer.statusCode), [201, 201]);
+    assert.notEqual(answers[0].json().id, answers[1].json().id);
+    assert.deepEqual(answers.map((answer) => answer.json().id_consultant), [1, 1]);
+  });
+
+  test('requests racing with one key record one event and all get its answer', async () => {
+    const key = randomUUID();
+    const events = await eventCount();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => send('cdubois', followUp(8, 'Appel-en-absence'), key)));
+    assert.deepEqual(answers.map((answer) => answer.statusCode), [201, 201, 201, 201, 201]);
+    assert.equal(new Set(answers.map((answer) => answer.body)).size, 1);
+    assert.equal(await eventCount(), events + 1);
+  });
+
+  test('a key that is not a UUID is refused in French before anything is recorded', async () => {
+    const events = await eventCount();
+    for (const key of ['pas-une-cle', `${randomUUID()}0`, '', 'a'.repeat(300)]) {
+      const response = await send('cdubois', followUp(1, 'Relance-telephonique'), key);
+      assert.equal(response.statusCode, 400, key);
+      assert.equal(response.json().messages.error, "L'en-tête « idempotency-key » est invalide.");
+    }
+    assert.equal(await eventCount(), events);
+  });
+
+  test('a refused write leaves its key free, and a key past its lifetime is forgotten and swept', async () => {
+    const key = randomUUID();
+    assert.equal((await send('cdubois', followUp(1, 'Relance-telephonique', { id_acquereur: 32 }), key)).statusCode, 404);
+    const first = await send('cdubois', followUp(1, 'Relance-telephonique'), key);
+    assert.equal(first.statusCode, 201);
+
+    const old = new Date(Date.now() - (KEY_LIFETIME_HOURS + 1) * 3_600_000).toISOString();
+    await t.db.updateTable('idempotency_keys').set({ created_at: old }).execute();
+    const again = await send('cdubois', followUp(1, 'Relance-telephonique', { commentaires: 'Nouvelle relance' }), key);
+    assert.equal(again.statusCode, 201, again.body);
+    assert.notEqual(again.json().id, first.json().id);
+
+    await t.db.updateTable('idempotency_keys').set({ created_at: old }).execute();
+    await purgeExpiredKeys(t.db, new Date());
+    assert.equal((await t.db.selectFrom('idempotency_keys').select('key').execute()).length, 0);
+  });
 });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { Settings } from '../config.js';
 import { formatDateTime, fullDateTime } from '../http/dates.js';
 import { httpError, messages } from '../http/errors.js';
@@ -9,10 +9,16 @@ import { findCabinetBuyer } from '../repositories/buyers.js';
 import { findCabinet } from '../repositories/cabinets.js';
 import { findCabinetContact } from '../repositories/contacts.js';
 import { createEvent, listCabinetEvents, type Event } from '../repositories/events.js';
+import { bodyFingerprint, keepAnswer, purgeExpiredKeys, takeKey } from '../repositories/idempotency-keys.js';
 import { findUser } from '../repositories/users.js';
 import { assertColleague, assertOwnCabinet, callerCabinet } from '../auth/access.js';
 import { failures } from '../schemas/common.js';
-import { eventBody, eventList, eventRecord } from '../schemas/events.js';
+import { eventBody, eventList, eventRecord, idempotencyHeaders } from '../schemas/events.js';
+
+/** An answer already serialised, sent as it is so that a repeat gets the very same bytes. */
+function sendSerialised(reply: FastifyReply, status: number, json: string) {
+  return reply.status(status).type('application/json; charset=utf-8').send(json);
+}
 
 function mailDomain(settings: Settings): string {
   return /@([^>\s]+)/.exec(settings.mailFrom)?.[1] ?? 'velmora.fr';
@@ -35,26 +41,56 @@ export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }
   }
 
-  app.post('/events', { schema: { body: eventBody, response: { 201: eventRecord, ...failures } } }, async (request, reply) => {
-    const { user } = request;
-    const { id_acquereur, id_cabinet, id_consultant, date_start, date_end, ...fields } = request.body;
-    const cabinet = callerCabinet(user);
-    const buyer = await findCabinetBuyer(db, cabinet, id_acquereur);
-    if (!buyer) throw httpError(404, messages.buyerNotFound);
-    assertOwnCabinet(id_cabinet, cabinet);
-    if (id_consultant != null) await assertColleague(db, cabinet, id_consultant, { departedToo: true });
-    const event = await createEvent(db, {
-      ...fields,
-      id_acquereur: buyer.id,
-      id_cabinet: buyer.id_cabinet,
-      id_consultant: id_consultant === undefined ? user.id : id_consultant,
-      date_start: date_start ? fullDateTime(date_start) : null,
-      date_end: date_end ? fullDateTime(date_end) : null,
-      created_at: formatDateTime(new Date()),
-    });
-    if (announcedTypes.has(event.type)) await announce(event, buyer.id_contact, user.id, request.log);
-    return reply.status(201).send(event);
-  });
+  // Expired keys are swept at most once a minute per process; taking a key drops its own expired row anyway.
+  let keysPurgedAt = 0;
+  async function purgeKeysIfDue(now: Date): Promise<void> {
+    if (now.getTime() - keysPurgedAt < 60_000) return;
+    keysPurgedAt = now.getTime();
+    await purgeExpiredKeys(db, now);
+  }
+
+  app.post(
+    '/events',
+    { schema: { headers: idempotencyHeaders, body: eventBody, response: { 201: eventRecord, ...failures } } },
+    async (request, reply) => {
+      const { user } = request;
+      const { id_acquereur, id_cabinet, id_consultant, date_start, date_end, ...fields } = request.body;
+      const key = request.headers['idempotency-key']?.toLowerCase();
+      const fingerprint = key ? bodyFingerprint(request.body) : '';
+      const now = new Date();
+      if (key) await purgeKeysIfDue(now);
+      reply.status(201);
+      // The key is taken in the transaction that writes the event: a repeat either finds the first
+      // answer or, when the first write failed, writes in its place.
+      const outcome = await db.transaction().execute(async (trx) => {
+        const kept = key ? await takeKey(trx, user.id, key, fingerprint, now) : null;
+        if (kept) return { kept };
+        const cabinet = callerCabinet(user);
+        const buyer = await findCabinetBuyer(trx, cabinet, id_acquereur);
+        if (!buyer) throw httpError(404, messages.buyerNotFound);
+        assertOwnCabinet(id_cabinet, cabinet);
+        if (id_consultant != null) await assertColleague(trx, cabinet, id_consultant, { departedToo: true });
+        const event = await createEvent(trx, {
+          ...fields,
+          id_acquereur: buyer.id,
+          id_cabinet: buyer.id_cabinet,
+          id_consultant: id_consultant === undefined ? user.id : id_consultant,
+          date_start: date_start ? fullDateTime(date_start) : null,
+          date_end: date_end ? fullDateTime(date_end) : null,
+          created_at: formatDateTime(now),
+        });
+        const answer = reply.serialize(event) as string;
+        if (key) await keepAnswer(trx, user.id, key, 201, answer);
+        return { event, idContact: buyer.id_contact, answer };
+      });
+      if (outcome.kept) {
+        if (outcome.kept.fingerprint !== fingerprint) throw httpError(422, messages.idempotencyKeyReused);
+        return sendSerialised(reply, outcome.kept.status, outcome.kept.answer);
+      }
+      if (announcedTypes.has(outcome.event.type)) await announce(outcome.event, outcome.idContact, user.id, request.log);
+      return sendSerialised(reply, 201, outcome.answer);
+    },
+  );
 
   app.get('/events', { schema: { response: { 200: eventList, ...failures } } }, async (request) =>
     listCabinetEvents(db, callerCabinet(request.user)),

@@ -45,3 +45,17 @@ export const eventRecord = {
 } as const;
 
 export const eventList = listOf(eventRecord);
+
+/** Sent by the app with each follow-up recorded offline, so that sending it again never records it twice. */
+export const idempotencyHeaders = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      maxLength: 36,
+      pattern: '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$',
+      description:
+        "Clé d'idempotence (UUID) choisie par l'application pour cet événement. Renvoyée avec le même contenu dans les 24 heures, la requête reçoit la réponse de la première sans rien enregistrer de plus ; avec un autre contenu, elle est refusée (422). Propre à chaque utilisateur.",
+    },
+  },
+} as const;

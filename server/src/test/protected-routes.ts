@@ -25,6 +25,7 @@ export const protectedRoutes: RouteSample[] = [
   { method: 'PATCH', url: '/api/buyers/30', payload: { etat: 'archived' } },
   { method: 'GET', url: '/api/buyers/30/events' },
   { method: 'GET', url: '/api/buyers/30/visits' },
+  { method: 'GET', url: '/api/buyers/30/matches' },
   { method: 'POST', url: '/api/buyers/select', payload: { contact: { id: 10 } } },
   { method: 'POST', url: '/api/events', payload: { id_acquereur: 30, type: 1 } },
   { method: 'POST', url: '/api/events/', payload: { id_acquereur: 30, type: 4 } },

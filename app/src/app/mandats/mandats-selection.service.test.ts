@@ -89,6 +89,16 @@ describe('MandatsSelectionService', () => {
       expect(store.tmpMandatsSelection()).toEqual([3]);
     });
 
+    it('adding to the voucher selects a mandate once, never unticks it, and names the buyer once', () => {
+      store.toggleMandatSelection(m(1));
+      store.addToVoucher({ id: '1' }, { idacquereur: 4, id: 4 });
+      store.addToVoucher({ id: 3 }, { id: '4' });
+      expect(store.mandatsSelection()).toEqual([1, 3]);
+      expect(store.tmpMandatsSelection()).toEqual([1, 3]);
+      expect(store.allBuyers()).toEqual([{ idacquereur: 4, id: 4 }]);
+      expect([store.hasBuyer({ id: 4 }), store.hasBuyer({ id: 5 })]).toEqual([true, false]);
+    });
+
     it('edits the temporary selection apart until it is validated or the selection is toggled', () => {
       store.toggleMandatSelection(m(1));
       store.toggleMandatSelection(m(2));

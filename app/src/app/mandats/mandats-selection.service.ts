@@ -155,6 +155,21 @@ export class MandatsSelectionService {
     }
   }
 
+  hasBuyer(buyer: VoucherBuyer): boolean {
+    const key = buyerKey(buyer);
+    return this.chosenBuyers().some((chosen) => buyerKey(chosen) === key);
+  }
+
+  /** Puts the mandate in the selection, where it stays if it already was, and the buyer on the voucher. */
+  addToVoucher(mandat: Identified, buyer: VoucherBuyer): void {
+    const id = Number(mandat.id);
+    if (!this.selectedIds().has(id)) {
+      this.selection.set([...this.selection(), id]);
+      this.tmpSelection.set([...this.selection()]);
+    }
+    this.addBuyer(buyer);
+  }
+
   removeBuyer(buyer: VoucherBuyer): void {
     const key = buyerKey(buyer);
     const index = this.chosenBuyers().findIndex((chosen) => buyerKey(chosen) === key);

@@ -4,6 +4,7 @@ import { initial } from './001-initial.js';
 import { contactSearch } from './002-contact-search.js';
 import { answerVersions } from './003-answer-versions.js';
 import { rateLimits } from './004-rate-limits.js';
+import { idempotencyKeys } from './005-idempotency-keys.js';
 
 /** Every migration, by name in the order it runs. Add new ones at the end with the next number. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -12,5 +13,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '002-contact-search': contactSearch,
     '003-answer-versions': answerVersions,
     '004-rate-limits': rateLimits,
+    '005-idempotency-keys': idempotencyKeys,
   };
 }

@@ -141,6 +141,8 @@ describe('AcquereurPage', () => {
     document.querySelectorAll('ion-alert, ion-loading, ion-toast').forEach((overlay) => overlay.remove());
     // The contact header's own lookup of the trade name.
     http.match((r) => r.url.endsWith('/buyer')).forEach((r) => r.flush('[]'));
+    // The matching mandates card's own request.
+    http.match((r) => r.url.endsWith('/matches')).forEach((r) => r.flush(JSON.stringify({ criteres: [], budget: null, mandats: [] })));
     http.verify();
     vi.useRealTimers();
   });

@@ -21,6 +21,7 @@ import { EVENT_ICONS, EventActionIconPipe } from '../events/event-action-icon';
 import { UNARCHIVED_NATURE } from '../events/event-kinds';
 import { CivilitePipe } from './formatters/civilite';
 import { LongDatePipe, MediumDatePipe } from './formatters/dates';
+import { BuyerMatchesComponent } from './matches/buyer-matches.component';
 import { hasComments, mailFrequencyLine, secteurSurfaces } from './read-view';
 import { ResolvedVisit } from './visits';
 
@@ -28,7 +29,7 @@ import { ResolvedVisit } from './visits';
 @Component({
   selector: 'app-buyer-read-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ContactHeaderComponent, IonButton, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon, WIDGETS, CivilitePipe, LongDatePipe, MediumDatePipe, EventActionIconPipe],
+  imports: [ContactHeaderComponent, IonButton, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon, WIDGETS, CivilitePipe, LongDatePipe, MediumDatePipe, EventActionIconPipe, BuyerMatchesComponent],
   templateUrl: './buyer-read-view.component.html',
   styleUrl: './buyer-read-view.component.scss',
 })

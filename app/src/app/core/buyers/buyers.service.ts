@@ -4,6 +4,7 @@ import { ApiService, KeptCopy } from '../api/api.service';
 import { User } from '../users/user.model';
 import { Buyer, Id } from './buyer.model';
 import { BuyerEvent, RecordedBuyerEvent } from './buyer-event.model';
+import { BuyerMatches } from './buyer-matches.model';
 import { Contact } from './contact.model';
 import { Visit } from './visit.model';
 
@@ -50,6 +51,11 @@ export class BuyersService {
 
   getVisits(id: Id): Promise<Visit[]> {
     return this.api.get<Visit[]>(`buyers/${id}/visits`);
+  }
+
+  /** The active mandates that fit the buyer's activity, budget or sector, best first. */
+  getMatches(id: Id): Promise<BuyerMatches> {
+    return this.api.get<BuyerMatches>(`buyers/${id}/matches`);
   }
 
   /** The buyer file of a contact, found or created by the service. */
