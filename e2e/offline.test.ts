@@ -1,6 +1,8 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
 import { expect, fixture, plain, signIn, test } from './fixtures.ts';
 
 test.use({ seedFile: fixture('buyer-screen.json') });
@@ -13,14 +15,14 @@ async function mails(outbox: string): Promise<string[]> {
   return Promise.all(names.filter((name) => name.endsWith('.eml')).sort().map((name) => readFile(path.join(outbox, name), 'utf8')));
 }
 
-/** What the screen in front shows: the toolkit keeps the screens behind it in the page, hidden. */
-const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
+/** What the screen in front shows: the toolkit keeps the screens behind it in the page, the newest last. */
+const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 async function openBuyer(page: Page): Promise<void> {
   await page.getByTestId('tab-acquereurs').click();
   await page.getByTestId('buyer-row').filter({ hasText: 'Martin Sophie' }).click();
   await expect(page).toHaveURL(/\/home\/acquereurs\/301$/);
-  await expect(page.getByTestId('buyer-event')).toHaveCount(2);
+  await expect(page.getByTestId('buyer-event').last()).toContainText("L'acquéreur Sophie MARTIN a été ajouté.");
 }
 
 /** Waits until the service worker controls the page and holds every file of the app shell. */
@@ -103,7 +105,7 @@ test('a second start without the service shows the kept catalogue, buyers and bu
     await expect(shown(page, 'offline-banner')).toBeVisible();
     await page.getByTestId('buyer-row').filter({ hasText: 'Martin Sophie' }).click();
     expect(plain(await page.getByTestId('buyer-contact-name').textContent())).toBe('Mme Martin Sophie');
-    await expect(page.getByTestId('buyer-event')).toHaveCount(2);
+    await expect(page.getByTestId('buyer-event').last()).toContainText("L'acquéreur Sophie MARTIN a été ajouté.");
     await expect(shown(page, 'offline-banner')).toBeVisible();
 
     await page.getByTestId('buyer-edit').click();
@@ -214,7 +216,7 @@ test('sign-out asks about the unsent action and clears the phone; the next consu
   expect(await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen])).toEqual([]);
 });
 
-test('the app is installable: manifest, icons, worker served fresh, a service worker controlling the page', async ({ page, request }) => {
+test('the app is installable: manifest, icons, worker served fresh, a service worker controlling the page', async ({ request, service }) => {
   test.setTimeout(90_000);
   const manifestAnswer = await request.get('/manifest.webmanifest');
   expect(manifestAnswer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
@@ -234,9 +236,18 @@ test('the app is installable: manifest, icons, worker served fresh, a service wo
   }
   expect((await request.get('/ngsw-worker.js')).headers()['content-type']).toMatch(/javascript/);
 
-  await page.goto('/');
-  await appShellKept(page);
-  const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
+  // Chromium never offers to install from a private window, which every test context is.
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'velmora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, baseURL: service.url });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await appShellKept(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
 });

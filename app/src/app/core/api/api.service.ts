@@ -124,7 +124,8 @@ export class ApiService {
       return { status: response.status, text: response.body, etag: response.headers.get('ETag') };
     } catch (failure) {
       const error = failure instanceof HttpErrorResponse ? failure : undefined;
-      const status = error?.status ?? 0;
+      // The service worker answers a request that found no network with an empty 504 of its own.
+      const status = error?.status === 504 || !error ? 0 : error.status;
       if (status === 0) {
         this.connectivity.unreachable();
       } else {
