@@ -7,6 +7,7 @@ import { run as matches } from './matches.mjs';
 import { run as scaleOut } from './scale-out.mjs';
 import { run as serviceLoad } from './service-load.mjs';
 import { run as startup } from './startup.mjs';
+import { run as warmStart } from './warm-start.mjs';
 
 const benches = {
   startup,
@@ -16,6 +17,7 @@ const benches = {
   'scale-out': scaleOut,
   'service-load': serviceLoad,
   matches,
+  'warm-start': warmStart,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {

@@ -5,7 +5,7 @@ import { chromium, type Locator, type Page } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { expect, fixture, plain, signIn, test } from './fixtures.ts';
 
-test.use({ seedFile: fixture('buyer-screen.json') });
+test.use({ seedFile: fixture('buyer-screen.json'), serviceWorkers: 'allow' });
 
 const OFFLINE_EDIT =
   'Hors ligne : les modifications ne sont pas possibles sans connexion. Vos saisies sont conservées ; réessayez une fois la connexion revenue.';
