@@ -48,19 +48,20 @@ export class ApiService {
     if (user === undefined || !this.kept.available) {
       return this.send<T>('GET', path);
     }
-    const kept = await this.kept.read(user, path);
+    const kept = await this.kept.known(user, path);
     let answer: Answer;
     try {
       answer = await this.exchange('GET', path, undefined, kept?.etag ? { 'If-None-Match': kept.etag } : {});
     } catch (failure) {
       const code = failure instanceof ApiError ? failure.code : -1;
-      if (kept && code === 304) {
-        void this.kept.confirm(user, path);
-        return decoded<T>({ status: 200, text: kept.text, etag: null });
-      }
-      if (kept && code === 0) {
-        this.connectivity.showingKept(kept.at);
-        return decoded<T>({ status: 200, text: kept.text, etag: null });
+      const text = kept && (code === 304 || code === 0) ? await kept.text() : undefined;
+      if (kept && text !== undefined) {
+        if (code === 304) {
+          void this.kept.confirm(user, path);
+        } else {
+          this.connectivity.showingKept(kept.at);
+        }
+        return decoded<T>({ status: 200, text, etag: null });
       }
       throw failure;
     }

@@ -7,6 +7,13 @@ import { KeptAnswer, LOCAL_DB } from './local-db';
  */
 export const KEPT_LIMIT_CHARS = new InjectionToken<number>('KEPT_LIMIT_CHARS', { factory: () => 25_000_000 });
 
+/** A kept answer whose body is read on demand; undefined once it is gone. */
+export interface KnownAnswer {
+  etag: string | null;
+  at: Date;
+  text: () => Promise<string | undefined>;
+}
+
 /** A kept answer with its body. */
 export interface Kept {
   text: string;
@@ -28,13 +35,31 @@ export class KeptAnswers {
   private generation = 0;
 
   async read(user: string, path: string): Promise<Kept | undefined> {
+    const known = await this.known(user, path);
+    const text = known ? await known.text() : undefined;
+    return known && text !== undefined ? { text, etag: known.etag, at: known.at } : undefined;
+  }
+
+  /**
+   * What is known of a kept answer without its body, which `text` reads when it is needed after all:
+   * a fresh answer most often replaces it unread.
+   */
+  async known(user: string, path: string): Promise<KnownAnswer | undefined> {
     const db = this.db;
     if (!db) return undefined;
     try {
-      const [answer, body] = await Promise.all([db.answers.get([user, path]), db.bodies.get([user, path])]);
-      if (!answer || !body) return undefined;
+      const answer = await db.answers.get([user, path]);
+      if (!answer) return undefined;
       void db.answers.update([user, path], { opened: Date.now() }).catch(() => undefined);
-      return { text: body.text, etag: answer.etag, at: new Date(answer.at) };
+      const text = () =>
+        db.bodies.get([user, path]).then(
+          (body) => body?.text,
+          (failure: unknown) => {
+            console.error('Lecture des données enregistrées impossible', failure);
+            return undefined;
+          },
+        );
+      return { etag: answer.etag, at: new Date(answer.at), text };
     } catch (failure) {
       console.error('Lecture des données enregistrées impossible', failure);
       return undefined;

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ApiService } from '../../core/api/api.service';
 import { CallStatus, failedCall, shownKind } from '../../core/api/call-status';
 import { ReferenceDataService } from '../../core/reference/reference-data.service';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { KeptStart } from '../../core/startup/kept-start';
 import { Mandat } from '../mandat.model';
 import { SearchFilter } from '../search/search-filter';
@@ -29,6 +30,7 @@ export class MandatsStore {
   private readonly referenceData = inject(ReferenceDataService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly start = inject(KeptStart);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly api = inject(ApiService);
 
   private readonly state = signal<MandatsState>({ status: { kind: 'idle' }, search: new SearchFilter(), query: '' });
@@ -56,7 +58,8 @@ export class MandatsStore {
     const keptAt = first && this.api.keepsAnswers() ? await this.selection.showKept() : undefined;
     if (keptAt) {
       this.setStatus({ kind: 'stale', since: keptAt });
-      await this.start.requestsDone;
+      // The fresh answers' reading and decoding wait for the kept list to be on the screen.
+      await Promise.all([this.start.requestsDone, this.firstScreen.whenPainted]);
     }
     try {
       await this.selection.loadData();

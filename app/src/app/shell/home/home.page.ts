@@ -43,8 +43,7 @@ import { SoonAvailableService } from '../soon-available.service';
     }
     ion-tab-button ion-badge {
       top: 2px;
-      left: 50%;
-      inset-inline-start: auto;
+      inset-inline-start: 50%;
       transform: translateX(-50%);
       font-size: 9px;
       white-space: nowrap;
