@@ -81,7 +81,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });
 
   if (settings.corsOrigins.length) {
-    await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] });
+    // A phone shell sends kept answers' ETags back, so it must be able to read them.
+    await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], exposedHeaders: ['ETag'] });
   }
   // Only the routes that ask for it (`config.rateLimit`) are limited: the anonymous ones.
   await app.register(rateLimit, {
