@@ -9,6 +9,7 @@ import { run as scaleOut } from './scale-out.mjs';
 import { run as serviceLoad } from './service-load.mjs';
 import { run as startup } from './startup.mjs';
 import { run as voucherSignatures } from './voucher-signatures.mjs';
+import { run as warmStart } from './warm-start.mjs';
 
 const benches = {
   startup,
@@ -23,6 +24,7 @@ const benches = {
     await matches();
     await voucherSignatures();
   },
+  'warm-start': warmStart,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {

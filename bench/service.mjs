@@ -41,6 +41,8 @@ export async function startBenchService({ mandats, app = true, settings: extra =
       url: service.url,
       pid: service.pid,
       prepared,
+      halt: service.halt,
+      resume: service.resume,
       stop: async () => {
         await service.stop();
         remove();

@@ -178,7 +178,7 @@ test('a failed load says so, and "Réessayer" loads the buyer', async ({ page })
   await page.getByTestId('tab-acquereurs').click();
   await page.getByTestId('buyer-row').filter({ hasText: 'Martin Sophie' }).click();
   await expect(page.getByTestId('buyer-load-failed')).toContainText('Impossible de charger cet acquéreur.');
-  await expect(page.locator('app-loading')).toHaveCount(0);
+  await expect(page.getByTestId('buyer-screen').locator('app-loading')).toHaveCount(0);
   // The back control still leads away.
   await page.getByTestId('buyer-back').click();
   await expect(page).toHaveURL(/\/home\/acquereurs$/);

@@ -204,6 +204,14 @@ test('the advanced search narrows by activity, state, price and consultant; "Eff
 test('a failed load says so and "Réessayer" loads again', async ({ page }) => {
   let refused = 0;
   await page.route('**/api/mandats', (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
+  // A phone that kept the catalogue would show it instead.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const deleting = indexedDB.deleteDatabase('velmora');
+        deleting.onsuccess = deleting.onerror = deleting.onblocked = resolve;
+      }),
+  );
   await page.reload();
   await expect(page.getByText('Impossible de charger les mandats.')).toBeVisible();
   await expect(page.getByTestId('mandats-load-failed')).toContainText('Le service ne répond pas. Vérifiez votre connexion, puis réessayez.');

@@ -7,7 +7,7 @@ export const buildDir = path.join(appDir, 'www');
 const stampFile = path.join(buildDir, '.velmora-build-stamp');
 
 /** What the production build is made from; unit tests are left out because they do not reach it. */
-const sourceRoots = ['src', 'public', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const sourceRoots = ['src', 'public', 'angular.json', 'ngsw-config.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
 
 function listSources() {
   const files = [];

@@ -6,6 +6,10 @@ export interface RunningService {
   /** The service's own process. */
   pid: number;
   stop(): Promise<void>;
+  /** Stops the process and keeps its database and mail folder, for `resume`. */
+  halt(): Promise<void>;
+  /** Starts the process again on the same port and database; resolves once it answers. */
+  resume(): Promise<void>;
 }
 
 export function startService(options?: { settings?: Record<string, string>; timeoutMs?: number }): Promise<RunningService>;

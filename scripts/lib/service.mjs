@@ -29,9 +29,8 @@ async function waitUntilAnswering(url, child, output, timeoutMs) {
 /**
  * Starts the real service on a free port with a new SQLite database in a temporary folder, serving the
  * built app, with mail going to the folder's outbox. `settings` adds to or overrides its environment
- * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin, its mail folder, its process id
- * and a `stop`
- * that also removes the folder.
+ * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin, its mail folder, its process id,
+ * a `stop` that also removes the folder, and `halt` / `resume`.
  */
 export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-service-'));
@@ -50,27 +49,46 @@ export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
   for (const name of ['SEED_FILE', 'SMTP_URL', 'CORS_ORIGINS']) delete env[name];
   Object.assign(env, settings);
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'pipe' });
+  let child;
   const chunks = [];
-  child.stdout.on('data', (chunk) => chunks.push(chunk));
-  child.stderr.on('data', (chunk) => chunks.push(chunk));
   const output = () => Buffer.concat(chunks).toString('utf8');
+  const launch = async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'pipe' });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    await waitUntilAnswering(url, child, output, timeoutMs);
+  };
 
-  const stop = async () => {
+  const halt = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await exited(child);
       clearTimeout(killer);
     }
+  };
+
+  const stop = async () => {
+    await halt();
     rmSync(folder, { recursive: true, force: true });
   };
 
   try {
-    await waitUntilAnswering(url, child, output, timeoutMs);
+    await launch();
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, outbox: settings.MAIL_OUTBOX ?? outbox, pid: child.pid, stop };
+  // `halt` and `resume` stop the process and start it again on the same port and database: a service
+  // that cannot be reached for a while, as a phone sees it when the network drops.
+  return {
+    url,
+    outbox: settings.MAIL_OUTBOX ?? outbox,
+    get pid() {
+      return child.pid;
+    },
+    stop,
+    halt,
+    resume: launch,
+  };
 }

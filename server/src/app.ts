@@ -86,8 +86,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });
 
   if (settings.corsOrigins.length) {
-    // A phone shell shares a document under the name the service gives it.
-    await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], exposedHeaders: ['Content-Disposition'] });
+    // A phone shell shares a document under the name the service gives it, and sends kept answers' ETags back.
+    await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], exposedHeaders: ['Content-Disposition', 'ETag'] });
   }
   // Only the routes that ask for it (`config.rateLimit`) are limited: the anonymous ones.
   await app.register(rateLimit, {

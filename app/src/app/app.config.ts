@@ -2,6 +2,8 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { ApplicationConfig, LOCALE_ID, importProvidersFrom, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthModule } from './core/auth/auth.module';
@@ -9,7 +11,8 @@ import { AuthService } from './core/auth/auth.service';
 import { environment } from './core/config/environment';
 import { ionicConfig } from './core/config/ionic-config';
 import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
-import { provideStartup } from './core/startup/startup.service';
+import { provideKeptStart } from './core/startup/kept-start';
+import { provideOffline } from './core/offline/provide-offline';
 import { prefetchFirstScreens, routes } from './shell/app.routes';
 
 registerLocaleData(localeFr);
@@ -23,7 +26,14 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     // The restore of the sign-in state is registered first, so it precedes the reference requests.
     importProvidersFrom(AuthModule.forRoot({ apiUrl: environment.apiUrl, authFallbackUrl: 'login' })),
-    provideStartup(),
+    provideKeptStart(),
+    provideOffline(),
+    // The app's own files for a start without network, in a browser; a phone build carries them.
+    // A new version found meanwhile is used from the next start on, never under a screen in use.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     // Does not hold start-up up: the screens' code arrives while the reference lists do.
     provideAppInitializer(() => {
       const auth = inject(AuthService);

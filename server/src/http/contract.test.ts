@@ -183,6 +183,9 @@ describe('static app and CORS', () => {
     await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Velmora</title>');
     await writeFile(path.join(appDir, 'main.js'), 'console.log(1);');
     await writeFile(path.join(appDir, 'chunk-B0l-owen.js'), 'console.log(2);');
+    await writeFile(path.join(appDir, 'ngsw-worker.js'), 'self;');
+    await writeFile(path.join(appDir, 'ngsw.json'), '{}');
+    await writeFile(path.join(appDir, 'manifest.webmanifest'), '{"name":"Velmora"}');
     await writeFile(path.join(appDir, '.env'), 'SECRET=1');
     t = await createTestApp({ fixture, settings: { appDir, corsOrigins: ['capacitor://localhost'] } });
   });
@@ -223,9 +226,23 @@ describe('static app and CORS', () => {
     }
   });
 
-  test('allows cross-origin calls only from the configured origins', async () => {
+  test('has the service worker, its file list and the manifest asked for again at each start, with their types', async () => {
+    for (const [url, type] of [
+      ['/ngsw-worker.js', /javascript/],
+      ['/ngsw.json', /^application\/json/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ] as const) {
+      const answer = await t.app.inject({ url });
+      assert.equal(answer.statusCode, 200, url);
+      assert.equal(answer.headers['cache-control'], 'no-cache', url);
+      assert.match(String(answer.headers['content-type']), type, url);
+    }
+  });
+
+  test('allows cross-origin calls only from the configured origins, which may read the ETag they send back', async () => {
     const allowed = await t.app.inject({ url: '/api/resources/activities', headers: { origin: 'capacitor://localhost' } });
     assert.equal(allowed.headers['access-control-allow-origin'], 'capacitor://localhost');
+    assert.match(String(allowed.headers['access-control-expose-headers']), /ETag/i);
     const other = await t.app.inject({ url: '/api/resources/activities', headers: { origin: 'https://ailleurs.example' } });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });

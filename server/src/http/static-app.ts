@@ -10,6 +10,11 @@ const API = /^\/+api(\/|$)/;
  * such a file never changes, so a returning visitor need not ask again whether it did.
  */
 const HASHED_FILE = /^[a-z0-9]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+/**
+ * The service worker, the list of files of the current build it checks, and the manifest keep their
+ * names from build to build: each start asks again, or a new version would never be noticed.
+ */
+const UNHASHED_FILES = new Set(['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
 
 /**
  * Serves the built app and answers its client-side routes (paths without a file extension) with
@@ -22,8 +27,14 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
     app.addHook('onSend', async (request, reply, payload) => {
       const pathname = request.url.split('?')[0];
-      if (reply.statusCode === 200 && HASHED_FILE.test(pathname.slice(1))) {
+      const file = pathname.slice(1);
+      if (reply.statusCode === 200 && HASHED_FILE.test(file)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
+      } else if (UNHASHED_FILES.has(file)) {
+        reply.header('cache-control', 'no-cache');
+      }
+      if (file === 'manifest.webmanifest') {
+        reply.type('application/manifest+json');
       }
       return payload;
     });

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
 import { Buyer } from '../core/buyers/buyer.model';
 import { ActivitiesService } from '../core/reference/activities.service';
@@ -31,6 +32,7 @@ export class MandatsSelectionService {
   private readonly rubriques = inject(RubriquesService);
   private readonly activities = inject(ActivitiesService);
   private readonly misc = inject(MiscService);
+  private readonly api = inject(ApiService);
 
   private readonly catalogue = signal<Mandat[]>([]);
   private readonly selection = signal<number[]>([]);
@@ -105,8 +107,32 @@ export class MandatsSelectionService {
       this.catalogue.set(mandats);
       throw failure;
     }
-    this.#legalForm = this.misc.legalForms;
+    this.joinAll(mandats);
+  }
 
+  /**
+   * Shows the catalogue the phone kept, joined as `loadData` would, while the fresh one loads; the
+   * time of its oldest part, or nothing when no catalogue is kept.
+   */
+  async showKept(): Promise<Date | undefined> {
+    const [mandats, salePoints, rubriques, activities] = await Promise.all([
+      this.api.keptCopy<Mandat[]>('mandats'),
+      this.api.keptCopy<SalePoint[]>('/sale-points'),
+      this.api.keptCopy<Rubrique[]>('/resources/rubriques'),
+      this.api.keptCopy<Activity[]>('/resources/activities'),
+    ]);
+    if (!mandats?.value || this.catalogue().length > 0) {
+      return undefined;
+    }
+    this.#salePoint = salePoints?.value ?? [];
+    this.#rubrique = rubriques?.value ?? [];
+    this.#activity = activities?.value ?? [];
+    this.joinAll(mandats.value);
+    return [mandats, salePoints, rubriques, activities].reduce((oldest, part) => (part && part.at < oldest ? part.at : oldest), mandats.at);
+  }
+
+  private joinAll(mandats: Mandat[]): void {
+    this.#legalForm = this.misc.legalForms;
     const sales = byId(this.#salePoint);
     const rubriques = byId(this.#rubrique);
     const activities = byId(this.#activity);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
+import { Reconnection } from '../core/offline/reconnection';
 import { Mandat, NumberLike } from './mandat.model';
 import { SearchFilter } from './search/search-filter';
 
@@ -22,6 +23,7 @@ export interface CreatedVisit {
 export class MandatsService {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
+  private readonly reconnection = inject(Reconnection);
 
   /** A search launched from the advanced search menu. */
   readonly advancedSearch = new Subject<SearchFilter>();
@@ -41,11 +43,9 @@ export class MandatsService {
    * with the signatures given on the phone, if any.
    */
   generateBonDeVisite(mandats: Mandat[], acquereurs: NumberLike[], signatures: readonly VisitSignature[] = []): Promise<CreatedVisit> {
-    return this.api.post<CreatedVisit>('visits', {
-      mandats,
-      acquereurs,
-      id_consultant: this.auth.currentUser?.id,
-      ...(signatures.length ? { signatures } : {}),
-    });
+    const id_consultant = this.auth.currentUser?.id;
+    return this.reconnection.whenOnline(() =>
+      this.api.post<CreatedVisit>('visits', { mandats, acquereurs, id_consultant, ...(signatures.length ? { signatures } : {}) }),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { OfflineBannerComponent } from '../shared/ui/offline-banner.component';
 import { FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,7 +39,7 @@ import { ProfileStore } from './profile.store';
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [OfflineBannerComponent, 
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -36,7 +37,7 @@ const TOAST_MS = 5_000;
 @Component({
   selector: 'app-acquereur',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [OfflineBannerComponent, 
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -212,9 +213,9 @@ export class AcquereurPage implements OnInit {
     const overlay = await this.loadings.create({ message: 'Ajout en cours', backdropDismiss: false });
     await overlay.present();
     try {
-      await this.store.recordFollowUp(type, { subject, date, heure_debut, heure_fin }, nature);
+      const outcome = await this.store.recordFollowUp(type, { subject, date, heure_debut, heure_fin }, nature);
       await overlay.dismiss();
-      await this.toast("Action enregistrée et mail envoyé à l'acquéreur ");
+      await this.toast(outcome === 'sent' ? "Action enregistrée et mail envoyé à l'acquéreur " : QUEUED);
     } catch (failure) {
       await overlay.dismiss();
       await this.alert(failureText(failure), 'follow-up-failed-alert');
@@ -266,6 +267,8 @@ export class AcquereurPage implements OnInit {
     await toast.present();
   }
 }
+
+const QUEUED = "Hors ligne : l'action est en attente d'envoi. Elle sera envoyée dès le retour de la connexion.";
 
 /** The service's message (or the client's, without an answer); a failure without one still says what happened. */
 function failureText(failure: unknown): string {

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { QueuedFollowUp } from '../../core/offline/local-db';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -27,7 +29,7 @@ import { ResolvedVisit } from './visits';
 @Component({
   selector: 'app-buyer-read-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ContactHeaderComponent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon, WIDGETS, CivilitePipe, LongDatePipe, MediumDatePipe, EventActionIconPipe, BuyerMatchesComponent],
+  imports: [ContactHeaderComponent, IonButton, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon, WIDGETS, CivilitePipe, LongDatePipe, MediumDatePipe, EventActionIconPipe, BuyerMatchesComponent],
   templateUrl: './buyer-read-view.component.html',
   styleUrl: './buyer-read-view.component.scss',
 })
@@ -38,6 +40,10 @@ export class BuyerReadViewComponent {
   readonly nego = input.required<Partial<User>>();
   readonly events = input.required<readonly RecordedBuyerEvent[]>();
   readonly visits = input.required<readonly ResolvedVisit<Mandat, User>[]>();
+  /** Follow-ups recorded here that the service has not recorded yet. */
+  readonly queued = input<readonly QueuedFollowUp[]>([]);
+  /** "Supprimer" on a refused one. */
+  readonly removeQueued = output<QueuedFollowUp>();
 
   protected readonly unarchived = UNARCHIVED_NATURE;
   protected readonly recherche = computed(() => (isSet(this.buyer().id_activite) ? (this.activite().nom ?? '') : '-'));

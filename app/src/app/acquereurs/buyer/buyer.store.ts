@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { CallStatus } from '../../core/api/call-status';
 import { AuthService } from '../../core/auth/auth.service';
 import { Buyer, Id } from '../../core/buyers/buyer.model';
@@ -7,6 +7,9 @@ import { BuyersService } from '../../core/buyers/buyers.service';
 import { Contact } from '../../core/buyers/contact.model';
 import { ContactsService } from '../../core/buyers/contacts.service';
 import { EventsService } from '../../core/buyers/events.service';
+import { FollowUpOutbox } from '../../core/offline/follow-up-outbox';
+import { QueuedFollowUp } from '../../core/offline/local-db';
+import { Reconnection } from '../../core/offline/reconnection';
 import { Visit } from '../../core/buyers/visit.model';
 import { ActivitiesService } from '../../core/reference/activities.service';
 import { Activity } from '../../core/reference/reference.model';
@@ -52,6 +55,8 @@ export class BuyerStore {
   private readonly usersService = inject(UsersService);
   private readonly mandatsService = inject(MandatsService);
   private readonly activities = inject(ActivitiesService);
+  private readonly outbox = inject(FollowUpOutbox);
+  private readonly reconnection = inject(Reconnection);
 
   /** Loading until the first sequence ends; an error only while nothing was ever shown. */
   readonly status = signal<CallStatus>({ kind: 'loading' });
@@ -67,6 +72,17 @@ export class BuyerStore {
   private readonly visits = signal<Visit[]>([]);
   readonly buyerVisits = computed(() => resolveVisits(this.visits(), this.mandats(), this.consultants()));
   readonly mode = computed(() => (this.create() ? 'create' : this.editMode() ? 'edit' : 'read'));
+  /** This buyer's follow-ups that the service has not recorded yet, oldest first. */
+  readonly queuedEvents = computed(() => this.outbox.queued().filter((entry) => entry.buyerId === String(this.buyer().id)));
+
+  constructor() {
+    const subscription = this.outbox.recorded.subscribe(({ entry }) => {
+      if (entry.buyerId === String(this.buyer().id)) {
+        this.refreshTimeline(this.buyer().id);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
 
   private progress: CreationProgress = {};
 
@@ -126,7 +142,11 @@ export class BuyerStore {
    * buyer again and has the lists reload. Fails with the failing request's error; in create mode, what
    * was made stays known.
    */
-  async save(form: BuyerForm): Promise<Buyer> {
+  save(form: BuyerForm): Promise<Buyer> {
+    return this.reconnection.whenOnline(() => this.saveOnline(form));
+  }
+
+  private async saveOnline(form: BuyerForm): Promise<Buyer> {
     const body: ReturnType<typeof saveBody> & { id_cabinet?: Id; id_consultant?: Id; id_contact?: Id } = saveBody(form);
     if (this.create()) {
       const user = this.signedIn();
@@ -159,21 +179,32 @@ export class BuyerStore {
     this.editMode.set(false);
   }
 
-  /** Records a follow-up action, then the buyer's last action; fails with the failing request's error. */
-  async recordFollowUp(type: number, entry: FollowUpEntry, nature: string): Promise<void> {
+  /**
+   * Records a follow-up action, then the buyer's last action. Without an answer from the service it
+   * stays queued and is sent later; a refusal fails with the service's error.
+   */
+  async recordFollowUp(type: number, entry: FollowUpEntry, nature: string): Promise<'sent' | 'queued'> {
     const buyer = this.buyer();
     const event = followUpEvent(type, entry, nature, buyer, this.contact());
-    const recorded = await this.buyersService.addEvent(event);
-    await this.buyersService.update(buyer.id, followUpUpdate(type, buyer, event.date_start));
-    this.buyerEvents.update((events) => [recorded, ...events]);
-    this.buyersService.refreshList.next();
+    const outcome = await this.outbox.record(String(buyer.id), event, followUpUpdate(type, buyer, event.date_start));
+    if (outcome.kind === 'sent') {
+      this.buyerEvents.update((events) => [outcome.recorded, ...events]);
+      this.buyersService.refreshList.next();
+    }
+    return outcome.kind;
   }
 
-  async archive(): Promise<void> {
-    const buyer = this.buyer();
-    await this.buyersService.update(buyer.id, archiveUpdate(new Date()));
-    await this.buyersService.addEvent(archiveEvent(this.signedIn(), buyer, this.contact(), new Date()));
-    this.buyersService.refreshList.next();
+  removeQueued(entry: QueuedFollowUp): Promise<void> {
+    return this.outbox.remove(entry);
+  }
+
+  archive(): Promise<void> {
+    return this.reconnection.whenOnline(async () => {
+      const buyer = this.buyer();
+      await this.buyersService.update(buyer.id, archiveUpdate(new Date()));
+      await this.buyersService.addEvent(archiveEvent(this.signedIn(), buyer, this.contact(), new Date()));
+      this.buyersService.refreshList.next();
+    });
   }
 
   private async createOnce(contact: Contact, body: ReturnType<typeof saveBody>, form: BuyerForm): Promise<Buyer> {

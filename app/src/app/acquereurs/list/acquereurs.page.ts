@@ -20,7 +20,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
+import { shownKind } from '../../core/api/call-status';
 import { Buyer } from '../../core/buyers/buyer.model';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { BuyersService } from '../../core/buyers/buyers.service';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
@@ -59,6 +62,7 @@ const SPARE_ROWS = 2;
     IonRefresherContent,
     NgTemplateOutlet,
     SearchbarLabelsDirective,
+    OfflineBannerComponent,
     EventColorPipe,
     EventActionIconPipe,
     SafeHtmlPipe,
@@ -76,6 +80,7 @@ export class AcquereursPage {
   protected readonly store = inject(BuyersListStore);
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly loadFailed = LOAD_FAILED;
+  protected readonly shownKind = shownKind;
   protected readonly unarchived = ActionCode.desarchive;
 
   readonly query = signal('');
@@ -92,6 +97,9 @@ export class AcquereursPage {
     // From creation until the screen is discarded; showing it again reloads nothing.
     inject(BuyersService)
       .refreshList.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.store.load());
+    inject(Connectivity)
+      .back.pipe(takeUntilDestroyed())
       .subscribe(() => void this.store.load());
     void this.store.load();
   }

@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { ApiService } from '../../core/api/api.service';
 import { CallStatus, failedCall } from '../../core/api/call-status';
 import { AuthService } from '../../core/auth/auth.service';
 import { Buyer } from '../../core/buyers/buyer.model';
@@ -20,6 +21,7 @@ interface BuyersListState {
 export class BuyersListStore {
   private readonly api = inject(BuyersService);
   private readonly auth = inject(AuthService);
+  private readonly keeps = inject(ApiService);
   private readonly state = signal<BuyersListState>({ buyers: [], totalBuyerPerso: [], status: { kind: 'idle' } });
 
   readonly buyers = computed(() => this.state().buyers);
@@ -27,12 +29,19 @@ export class BuyersListStore {
   readonly status = computed(() => this.state().status);
 
   /**
-   * Until a first answer, this shows the loading widget; afterwards a reload keeps the lists shown
+   * Until a first answer, this shows the phone's copy or else the loading widget; afterwards a reload keeps the lists shown
    * until its answer replaces them, and a failed reload leaves them. The last answer to arrive wins.
    * Resolves with this load's own outcome, which a failed reload does not show in `status`.
    */
   async load(): Promise<CallStatus> {
-    if (this.status().kind !== 'loaded') {
+    if (this.status().kind === 'idle' && this.keeps.keepsAnswers()) {
+      const kept = await this.api.keptBuyers();
+      if (kept?.value && this.status().kind === 'idle') {
+        const buyers = ownActiveBuyers(kept.value, this.auth.currentUser?.id);
+        this.state.set({ buyers, totalBuyerPerso: orderBuyers(buyers), status: { kind: 'stale', since: kept.at } });
+      }
+    }
+    if (this.status().kind !== 'loaded' && this.status().kind !== 'stale') {
       this.state.update((s) => ({ ...s, status: { kind: 'loading' } }));
     }
     try {
@@ -43,7 +52,7 @@ export class BuyersListStore {
     } catch (error) {
       console.error('Chargement des acquéreurs impossible', error);
       const failed = failedCall(error, LOAD_FAILED);
-      if (this.status().kind !== 'loaded') {
+      if (this.status().kind !== 'loaded' && this.status().kind !== 'stale') {
         this.state.update((s) => ({ ...s, status: failed }));
       }
       return failed;

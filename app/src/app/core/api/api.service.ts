@@ -2,11 +2,27 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AUTH_CONFIG } from '../auth/auth-config';
+import { AuthService } from '../auth/auth.service';
+import { Connectivity } from '../offline/connectivity';
+import { KeptAnswers } from '../offline/kept-answers';
+import { isKeptPath } from '../offline/kept-path';
 import { ApiError } from './api-error';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+interface Answer {
+  status: number;
+  text: string | null;
+  etag: string | null;
+}
+
+/** A kept answer, decoded, with when the service gave it. */
+export interface KeptCopy<T> {
+  value: T;
+  at: Date;
+}
 
 /**
  * A request still unanswered by then fails as one without an answer (code 0), so no screen waits
@@ -20,18 +36,60 @@ export const UNREACHABLE = 'Le service ne répond pas. Vérifiez votre connexion
 /**
  * The REST client: base URL + path by plain concatenation, JSON in and out, every failure an ApiError
  * carrying the service's message, or, without an answer, the French text that says so.
+ * The GET answers of a signed-in consultant are kept on the phone: their ETag is sent back so that an
+ * unchanged answer costs nothing, and without any answer from the service the kept one is returned.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly baseUrl = inject(AUTH_CONFIG).apiUrl;
+  private readonly auth = inject(AuthService);
+  private readonly kept = inject(KeptAnswers);
+  private readonly connectivity = inject(Connectivity);
 
-  get<T>(path: string): Promise<T> {
-    return this.send<T>('GET', path);
+  async get<T>(path: string): Promise<T> {
+    const user = this.keptUser(path);
+    if (user === undefined || !this.kept.available) {
+      return this.send<T>('GET', path);
+    }
+    const kept = await this.kept.known(user, path);
+    let answer: Answer;
+    try {
+      answer = await this.exchange('GET', path, undefined, kept?.etag ? { 'If-None-Match': kept.etag } : {});
+    } catch (failure) {
+      const code = failure instanceof ApiError ? failure.code : -1;
+      const text = kept && (code === 304 || code === 0) ? await kept.text() : undefined;
+      if (kept && text !== undefined) {
+        if (code === 304) {
+          void this.kept.confirm(user, path);
+        } else {
+          this.connectivity.showingKept(kept.at);
+        }
+        return decoded<T>({ status: 200, text, etag: null });
+      }
+      throw failure;
+    }
+    // An answer that arrives after a sign-out, or another's sign-in, is nobody's to keep.
+    if (answer.text !== null && this.keptUser(path) === user) {
+      void this.kept.write(user, path, answer.text, answer.etag);
+    }
+    return decoded<T>(answer);
   }
 
-  post<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('POST', path, body);
+  /** Whether GET answers are kept: a browser with IndexedDB and a signed-in consultant. */
+  keepsAnswers(): boolean {
+    return this.kept.available && this.keptUser('') !== undefined;
+  }
+
+  /** What the phone kept of a GET answer, without asking the service: shown while the fresh one loads. */
+  async keptCopy<T>(path: string): Promise<KeptCopy<T> | undefined> {
+    const user = this.keptUser(path);
+    const kept = user === undefined ? undefined : await this.kept.read(user, path);
+    return kept ? { value: decoded<T>({ status: 200, text: kept.text, etag: null }), at: kept.at } : undefined;
+  }
+
+  post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
+    return this.send<T>('POST', path, body, headers);
   }
 
   patch<T>(path: string, body: unknown): Promise<T> {
@@ -50,37 +108,53 @@ export class ApiService {
     throw new ApiError(code, message);
   }
 
-  private async send<T>(method: Method, path: string, body?: unknown): Promise<T> {
+  private async send<T>(method: Method, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<T> {
+    return decoded<T>(await this.exchange(method, path, body, headers));
+  }
+
+  private async exchange(method: Method, path: string, body: unknown, headers: Record<string, string>): Promise<Answer> {
     const withBody = method === 'POST' || method === 'PATCH' || method === 'PUT';
-    let status: number;
-    let text: string | null;
     try {
       // The body is read as text so that an empty answer is not a decoding failure.
       const response = await firstValueFrom(
         this.http.request(method, this.baseUrl + path, {
           body: withBody ? JSON.stringify(body ?? null) : null,
-          headers: withBody ? JSON_HEADERS : undefined,
+          headers: new HttpHeaders(withBody ? { ...JSON_HEADERS, ...headers } : headers),
           observe: 'response',
           responseType: 'text',
           timeout: REQUEST_TIME_LIMIT_MS,
         }),
       );
-      status = response.status;
-      text = response.body;
+      this.connectivity.answered();
+      return { status: response.status, text: response.body, etag: response.headers.get('ETag') };
     } catch (failure) {
       const error = failure instanceof HttpErrorResponse ? failure : undefined;
-      const code = error?.status ?? 0;
+      // The service worker answers a request that found no network with an empty 504 of its own.
+      const status = error?.status === 504 || !error ? 0 : error.status;
+      if (status === 0) {
+        this.connectivity.unreachable();
+      } else {
+        this.connectivity.answered();
+      }
       const message = errorMessage(error?.error);
-      return ApiService.catchError(code, code === 0 && !message ? UNREACHABLE : message);
+      return ApiService.catchError(status, status === 0 && !message ? UNREACHABLE : message);
     }
-    if (text === null || text.trim() === '') {
-      return null as T;
-    }
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return ApiService.catchError(status, '');
-    }
+  }
+
+  private keptUser(path: string): string | undefined {
+    const id = this.auth.currentUser?.id;
+    return id === undefined || id === null || !isKeptPath(path) ? undefined : String(id);
+  }
+}
+
+function decoded<T>({ status, text }: Answer): T {
+  if (text === null || text.trim() === '') {
+    return null as T;
+  }
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return ApiService.catchError(status, '');
   }
 }
 

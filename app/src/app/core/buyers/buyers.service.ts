@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { ApiService } from '../api/api.service';
+import { ApiService, KeptCopy } from '../api/api.service';
 import { User } from '../users/user.model';
 import { Buyer, Id } from './buyer.model';
 import { BuyerEvent, RecordedBuyerEvent } from './buyer-event.model';
@@ -21,6 +21,11 @@ export class BuyersService {
 
   getAllBuyers(): Promise<Buyer[]> {
     return this.api.get<Buyer[]>('buyers');
+  }
+
+  /** The buyers the phone kept from the last answer, without asking the service. */
+  keptBuyers(): Promise<KeptCopy<Buyer[]> | undefined> {
+    return this.api.keptCopy<Buyer[]>('buyers');
   }
 
   get(id: Id): Promise<Buyer> {

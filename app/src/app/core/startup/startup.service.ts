@@ -1,4 +1,4 @@
-import { Injectable, inject, provideAppInitializer } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { UsersService } from '../users/users.service';
 import { AuthService } from '../auth/auth.service';
 import { ReferenceDataService } from '../reference/reference-data.service';
@@ -16,9 +16,4 @@ export class StartupService {
     await this.referenceData.loadAll();
     await this.users.refresh().catch(() => undefined);
   }
-}
-
-/** The start-up task; registered after the authentication module, whose restore it waits for. */
-export function provideStartup() {
-  return provideAppInitializer(() => inject(StartupService).loadReferenceData());
 }

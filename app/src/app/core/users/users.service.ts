@@ -10,6 +10,7 @@ import { EmailComposerService } from '../device/email-composer.service';
 import { UrlOpenerService } from '../device/url-opener.service';
 import { Cabinet } from './cabinet.model';
 import { cleanPhone } from './clean-phone';
+import { Reconnection } from '../offline/reconnection';
 import { MiscService } from '../reference/misc.service';
 import { ReferenceDataService } from '../reference/reference-data.service';
 import { User } from './user.model';
@@ -36,6 +37,7 @@ export class UsersService {
   private readonly urls = inject(UrlOpenerService);
   private readonly misc = inject(MiscService);
   private readonly referenceData = inject(ReferenceDataService);
+  private readonly reconnection = inject(Reconnection);
   private readonly signedInNegos = signal<User[] | undefined>(undefined);
 
   /**
@@ -97,7 +99,8 @@ export class UsersService {
   }
 
   async updateMyProfile(data: Partial<User>): Promise<User> {
-    return this.api.patch<User>(`users/${this.signedIn().id}`, data);
+    const id = this.signedIn().id;
+    return this.reconnection.whenOnline(() => this.api.patch<User>(`users/${id}`, data));
   }
 
   async getMyCabinet(): Promise<Cabinet> {

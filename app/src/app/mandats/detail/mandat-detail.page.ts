@@ -1,4 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
+import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -31,7 +32,7 @@ import { PcLabelPipe } from './pc-label';
 @Component({
   selector: 'app-mandat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [OfflineBannerComponent, 
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,4 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { shownKind } from '../../core/api/call-status';
+import { Connectivity } from '../../core/offline/connectivity';
+import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,6 +42,7 @@ const SPARE_CARDS = 1;
   selector: 'app-mandats',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -70,6 +75,7 @@ export class MandatsPage {
   protected readonly selection = inject(MandatsSelectionService);
   protected readonly cardHeight = CARD_HEIGHT;
   protected readonly loadFailed = LOAD_FAILED;
+  protected readonly shownKind = shownKind;
 
   readonly displayedMandats = this.store.displayed;
   readonly mandatTot = this.store.total;
@@ -84,11 +90,14 @@ export class MandatsPage {
     addIcons({ ellipsisVertical, chevronUp, searchOutline });
     const firstScreen = inject(FirstScreen);
     effect(() => {
-      const status = this.store.status().kind;
+      const status = shownKind(this.store.status());
       if (status === 'loaded' || status === 'error') {
         firstScreen.contentShown();
       }
     });
+    inject(Connectivity)
+      .back.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.store.refresh());
     void this.store.load();
   }
 

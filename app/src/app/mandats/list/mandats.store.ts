@@ -1,7 +1,10 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CallStatus, failedCall } from '../../core/api/call-status';
+import { ApiService } from '../../core/api/api.service';
+import { CallStatus, failedCall, shownKind } from '../../core/api/call-status';
 import { ReferenceDataService } from '../../core/reference/reference-data.service';
+import { FirstScreen } from '../../core/startup/first-screen';
+import { KeptStart } from '../../core/startup/kept-start';
 import { Mandat } from '../mandat.model';
 import { SearchFilter } from '../search/search-filter';
 import { MandatsSelectionService } from '../mandats-selection.service';
@@ -28,6 +31,9 @@ export class MandatsStore {
   private readonly mandatsService = inject(MandatsService);
   private readonly referenceData = inject(ReferenceDataService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly start = inject(KeptStart);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly api = inject(ApiService);
 
   private readonly state = signal<MandatsState>({ status: { kind: 'idle' }, search: new SearchFilter(), query: '' });
   private listening = false;
@@ -43,10 +49,21 @@ export class MandatsStore {
   /** Catalogue mandates that are not being canvassed. */
   readonly total = this.view.total;
 
-  /** Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply. */
+  /**
+   * Loads the catalogue; from the end of the first attempt on, filters from the advanced search apply.
+   * A first load shows the catalogue the phone kept, if any, until the fresh one replaces it; the fresh
+   * requests follow those of the start-up, in their order.
+   */
   async load(): Promise<void> {
+    const first = this.state().status.kind === 'idle';
     this.setStatus({ kind: 'loading' });
-    await this.fetchCatalogue();
+    const keptAt = first && this.api.keepsAnswers() ? await this.selection.showKept() : undefined;
+    if (keptAt) {
+      this.setStatus({ kind: 'stale', since: keptAt });
+      // The fresh answers' reading and decoding wait for the kept list to be on the screen.
+      await Promise.all([this.start.requestsDone, this.firstScreen.whenPainted]);
+    }
+    await this.fetchCatalogue(!!keptAt);
     if (!this.listening) {
       this.listening = true;
       this.mandatsService.advancedSearch
@@ -55,9 +72,16 @@ export class MandatsStore {
     }
   }
 
-  /** A pull on the list: the list stays shown while the catalogue reloads; a failure ends as a load's does. */
+  /**
+   * A pull on the list, or the service answering again: the list stays shown while the catalogue
+   * reloads. A failure ends as a load's does, unless the phone's copy is what is shown.
+   */
   refresh(): Promise<void> {
-    return this.fetchCatalogue();
+    const status = this.state().status;
+    if (shownKind(status) !== 'loaded') {
+      return this.retry();
+    }
+    return this.fetchCatalogue(status.kind === 'stale');
   }
 
   /** "Réessayer": the service may be back, so the reference lists that start-up missed are fetched first. */
@@ -77,14 +101,17 @@ export class MandatsStore {
     this.state.update((state) => ({ ...state, search: new SearchFilter() }));
   }
 
-  private async fetchCatalogue(): Promise<void> {
+  /** `keepShown`: a failure leaves the phone's copy on the screen under its banner. */
+  private async fetchCatalogue(keepShown: boolean): Promise<void> {
     try {
       await this.selection.loadData();
       this.setStatus({ kind: 'loaded' });
       prepareAfterPaint(this.mandats());
     } catch (error) {
       console.error('Chargement des mandats impossible', error);
-      this.setStatus(failedCall(error, LOAD_FAILED));
+      if (!keepShown) {
+        this.setStatus(failedCall(error, LOAD_FAILED));
+      }
     }
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,13 +7,14 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albumsOutline, calendarOutline, peopleOutline } from 'ionicons/icons';
+import { FollowUpOutbox } from '../../core/offline/follow-up-outbox';
 import { SoonAvailableService } from '../soon-available.service';
 
 /** The signed-in area: its screens above a tab bar. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   template: `
     <ion-tabs>
       <!-- The toolkit's tab bar is a tab list only: the landmark around it lets a screen reader reach it. -->
@@ -25,6 +27,9 @@ import { SoonAvailableService } from '../soon-available.service';
           <ion-tab-button tab="acquereurs" data-testid="tab-acquereurs">
             <ion-icon name="people-outline" aria-hidden="true" />
             <ion-label>Mes acquéreurs</ion-label>
+            @if (outbox.waiting(); as count) {
+              <ion-badge color="warning" data-testid="tab-queued">En attente d'envoi ({{ count }})</ion-badge>
+            }
           </ion-tab-button>
           <!-- No tab: it only answers that the agenda is not open yet. -->
           <ion-tab-button (click)="soon.show()" data-testid="tab-agenda">
@@ -39,10 +44,18 @@ import { SoonAvailableService } from '../soon-available.service';
     ion-tab-bar {
       --color-selected: var(--ion-color-secondary);
     }
+    ion-tab-button ion-badge {
+      top: 2px;
+      inset-inline-start: 50%;
+      transform: translateX(-50%);
+      font-size: 9px;
+      white-space: nowrap;
+    }
   `,
 })
 export class HomePage {
   protected readonly soon = inject(SoonAvailableService);
+  protected readonly outbox = inject(FollowUpOutbox);
 
   constructor() {
     addIcons({ albumsOutline, peopleOutline, calendarOutline });

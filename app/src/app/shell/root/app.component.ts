@@ -12,6 +12,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { KeyboardService } from '../../core/device/keyboard.service';
 import { SplashScreenService } from '../../core/device/splash-screen.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
+import { FollowUpOutbox } from '../../core/offline/follow-up-outbox';
 import { MiscService } from '../../core/reference/misc.service';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { User } from '../../core/users/user.model';
@@ -38,6 +39,7 @@ export class AppComponent {
   private readonly auth = inject(AuthService);
   private readonly users = inject(UsersService);
   private readonly misc = inject(MiscService);
+  private readonly outbox = inject(FollowUpOutbox);
   private readonly keyboard = inject(KeyboardService);
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashScreenService);
@@ -103,7 +105,7 @@ export class AppComponent {
     await this.hideMenu();
     const alert = await this.alerts.create({
       header: 'Deconnexion',
-      message: 'Êtes-vous sûr de vouloir vous déconnecter ?',
+      message: logoutQuestion(await this.outbox.unsent()),
       htmlAttributes: { 'data-testid': 'logout-alert' },
       buttons: [
         { text: 'Annuler', role: 'cancel', htmlAttributes: { 'data-testid': 'logout-cancel' } },
@@ -129,4 +131,14 @@ export class AppComponent {
       console.error(failure);
     }
   }
+}
+
+/** Signing out forgets the queued follow-ups: the question says how many would be lost. */
+function logoutQuestion(unsent: number): string {
+  if (unsent === 0) {
+    return 'Êtes-vous sûr de vouloir vous déconnecter ?';
+  }
+  return unsent === 1
+    ? "1 action n'a pas encore été envoyée. Se déconnecter quand même ?"
+    : `${unsent} actions n'ont pas encore été envoyées. Se déconnecter quand même ?`;
 }

@@ -1,0 +1,118 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../api/api.service';
+import { AuthService } from '../auth/auth.service';
+import { User } from '../users/user.model';
+import { Connectivity } from './connectivity';
+import { KEPT_LIMIT_CHARS } from './kept-answers';
+import { provideTestApi } from '../../../testing/test-api';
+import { provideMemoryStorage } from '../../../testing/memory-storage';
+import { provideLocalDb } from '../../../testing/local-db';
+
+const BASE = 'https://velmora.test/api/';
+const consultant = (id: number) => ({ id, id_cabinet: 1 }) as User;
+
+describe('answers kept on the phone', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+  let auth: AuthService;
+  let connectivity: Connectivity;
+
+  async function setUp(limit = 1_000_000): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [provideTestApi(BASE), provideMemoryStorage(), provideLocalDb(), { provide: KEPT_LIMIT_CHARS, useValue: limit }],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+    connectivity = TestBed.inject(Connectivity);
+    await auth.init();
+    auth.currentUser = consultant(7);
+  }
+
+  /** Answers the one GET of `path` once it has left, and waits for what the client keeps of it. */
+  async function answer(path: string, body: string | null, options: { status?: number; headers?: Record<string, string> } = {}) {
+    const request = await vi.waitFor(() => http.expectOne(BASE + path));
+    if (body === null && options.status === undefined) request.error(new ProgressEvent('error'));
+    else request.flush(body, { status: options.status ?? 200, statusText: 'x', headers: options.headers });
+    return request;
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  afterEach(() => http.verify());
+
+  it('sends the kept ETag back, and an unchanged answer (304) gives the kept body', async () => {
+    await setUp();
+    const first = api.get('buyers/4');
+    await answer('buyers/4', '{"id":4,"nom":"Durand"}', { headers: { ETag: 'W/"v1"' } });
+    expect(await first).toEqual({ id: 4, nom: 'Durand' });
+    await settled();
+
+    const second = api.get('buyers/4');
+    const request = await answer('buyers/4', '', { status: 304 });
+    expect(request.request.headers.get('If-None-Match')).toBe('W/"v1"');
+    expect(await second).toEqual({ id: 4, nom: 'Durand' });
+  });
+
+  it('gives the kept answer when the service does not answer, says so with its time, and notices the return', async () => {
+    await setUp();
+    const kept = api.get('mandats');
+    await answer('mandats', '[{"id":1}]');
+    await kept;
+    await settled();
+    const back = vi.fn();
+    connectivity.back.subscribe(back);
+
+    const offline = api.get('mandats');
+    await answer('mandats', null);
+    expect(await offline).toEqual([{ id: 1 }]);
+    expect(connectivity.offline()).toBe(true);
+    expect(connectivity.since()!.getTime()).toBeLessThanOrEqual(Date.now());
+
+    // Nothing kept: the failure travels on.
+    const never = api.get('buyers/9');
+    await answer('buyers/9', null);
+    await expect(never).rejects.toMatchObject({ code: 0 });
+
+    const again = api.get('users');
+    await answer('users', '[]');
+    await again;
+    expect(connectivity.offline()).toBe(false);
+    expect(connectivity.since()).toBeUndefined();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it("never gives one consultant's answers to another, and keeps no search", async () => {
+    await setUp();
+    const first = api.get('buyers');
+    await answer('buyers', '[{"id":1}]');
+    await first;
+    const search = api.get('contacts/search?term=du');
+    await answer('contacts/search?term=du', '[]');
+    await search;
+    await settled();
+    expect(await api.keptCopy('buyers')).toMatchObject({ value: [{ id: 1 }] });
+    expect(await api.keptCopy('contacts/search?term=du')).toBeUndefined();
+
+    auth.currentUser = consultant(8);
+    expect(await api.keptCopy('buyers')).toBeUndefined();
+    const offline = api.get('buyers');
+    await answer('buyers', null);
+    await expect(offline).rejects.toMatchObject({ code: 0 });
+  });
+
+  it('drops the answers opened longest ago once the kept bodies pass the limit', async () => {
+    await setUp(25);
+    for (const path of ['buyers/1', 'buyers/2', 'buyers/3']) {
+      const done = api.get(path);
+      await answer(path, '"0123456789"');
+      await done;
+      await settled();
+    }
+    // 12 characters each: the third one pushed the oldest out, and the one just written always stays.
+    expect(await api.keptCopy('buyers/1')).toBeUndefined();
+    expect(await api.keptCopy('buyers/2')).toBeDefined();
+    expect(await api.keptCopy('buyers/3')).toBeDefined();
+  });
+});

@@ -1,0 +1,119 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { KeptAnswer, LOCAL_DB } from './local-db';
+
+/**
+ * Past this many characters of kept bodies per consultant, the answers opened longest ago are dropped
+ * first. The catalogue of 2,000 mandates with 2,000 buyers takes about a quarter of it.
+ */
+export const KEPT_LIMIT_CHARS = new InjectionToken<number>('KEPT_LIMIT_CHARS', { factory: () => 25_000_000 });
+
+/** A kept answer whose body is read on demand; undefined once it is gone. */
+export interface KnownAnswer {
+  etag: string | null;
+  at: Date;
+  text: () => Promise<string | undefined>;
+}
+
+/** A kept answer with its body. */
+export interface Kept {
+  text: string;
+  etag: string | null;
+  at: Date;
+}
+
+/**
+ * The last GET answers of each consultant, in IndexedDB. Every failure of the database reads as
+ * "nothing kept": the app then works as it would without a copy.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptAnswers {
+  private readonly db = inject(LOCAL_DB);
+  private readonly limit = inject(KEPT_LIMIT_CHARS);
+  /** Whether this browser keeps anything at all. */
+  readonly available = this.db !== null;
+  /** Counts the clears: a write begun before one must not bring back what it removed. */
+  private generation = 0;
+
+  async read(user: string, path: string): Promise<Kept | undefined> {
+    const known = await this.known(user, path);
+    const text = known ? await known.text() : undefined;
+    return known && text !== undefined ? { text, etag: known.etag, at: known.at } : undefined;
+  }
+
+  /**
+   * What is known of a kept answer without its body, which `text` reads when it is needed after all:
+   * a fresh answer most often replaces it unread.
+   */
+  async known(user: string, path: string): Promise<KnownAnswer | undefined> {
+    const db = this.db;
+    if (!db) return undefined;
+    try {
+      const answer = await db.answers.get([user, path]);
+      if (!answer) return undefined;
+      void db.answers.update([user, path], { opened: Date.now() }).catch(() => undefined);
+      const text = () =>
+        db.bodies.get([user, path]).then(
+          (body) => body?.text,
+          (failure: unknown) => {
+            console.error('Lecture des données enregistrées impossible', failure);
+            return undefined;
+          },
+        );
+      return { etag: answer.etag, at: new Date(answer.at), text };
+    } catch (failure) {
+      console.error('Lecture des données enregistrées impossible', failure);
+      return undefined;
+    }
+  }
+
+  async write(user: string, path: string, text: string, etag: string | null): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    const now = Date.now();
+    const generation = this.generation;
+    try {
+      await db.transaction('rw', db.answers, db.bodies, async () => {
+        if (generation !== this.generation) return;
+        await db.answers.put({ user, path, etag, at: now, opened: now, size: text.length });
+        await db.bodies.put({ user, path, text });
+      });
+      await this.trim(user, path);
+    } catch (failure) {
+      console.error('Enregistrement des données impossible', failure);
+    }
+  }
+
+  /** The service said the kept answer is still the current one. */
+  async confirm(user: string, path: string): Promise<void> {
+    await this.db?.answers.update([user, path], { at: Date.now() }).catch(() => undefined);
+  }
+
+  /** Forgets every consultant's answers. */
+  async clear(): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    this.generation++;
+    await db.transaction('rw', db.answers, db.bodies, async () => {
+      await db.answers.clear();
+      await db.bodies.clear();
+    });
+  }
+
+  private async trim(user: string, written: string): Promise<void> {
+    const db = this.db!;
+    const answers: KeptAnswer[] = await db.answers.where('user').equals(user).toArray();
+    let total = answers.reduce((sum, answer) => sum + answer.size, 0);
+    if (total <= this.limit) return;
+    const dropped: [string, string][] = [];
+    for (const answer of answers.sort((a, b) => a.opened - b.opened)) {
+      if (total <= this.limit) break;
+      if (answer.path === written) continue;
+      dropped.push([user, answer.path]);
+      total -= answer.size;
+    }
+    await db.transaction('rw', db.answers, db.bodies, async () => {
+      await db.answers.bulkDelete(dropped);
+      await db.bodies.bulkDelete(dropped);
+    });
+  }
+}

@@ -1,0 +1,69 @@
+import { InjectionToken } from '@angular/core';
+import Dexie, { type DexieOptions, type EntityTable, type Table } from 'dexie';
+import { BuyerEvent, RecordedBuyerEvent } from '../buyers/buyer-event.model';
+
+/** What is known of one GET answer kept for one signed-in consultant; its body is kept beside it. */
+export interface KeptAnswer {
+  user: string;
+  path: string;
+  etag: string | null;
+  /** When the service last gave (or confirmed) it, in ms. */
+  at: number;
+  /** When it was last read, in ms: the least recently opened go first past the size limit. */
+  opened: number;
+  /** Length of the body, in characters. */
+  size: number;
+}
+
+/** The body of a kept answer, apart so that trimming reads only the small records. */
+export interface KeptBody {
+  user: string;
+  path: string;
+  text: string;
+}
+
+/** What the buyer's file takes from a follow-up once its event is recorded. */
+export interface FollowUpChange {
+  etat?: string | null;
+  action_en_cours?: string;
+  date_derniere_action: string;
+}
+
+export type OutboxState = { kind: 'pending' } | { kind: 'refused'; message: string };
+
+/** A follow-up waiting to be sent, in the order it was recorded. */
+export interface QueuedFollowUp {
+  seq?: number;
+  user: string;
+  /** The Idempotency-Key of its event: a repeated send records it once. */
+  key: string;
+  buyerId: string;
+  event: BuyerEvent;
+  change: FollowUpChange;
+  /** The service recorded the event; only the buyer's change is left. */
+  recorded?: RecordedBuyerEvent;
+  state: OutboxState;
+  queuedAt: number;
+}
+
+export type LocalDb = Dexie & {
+  answers: Table<KeptAnswer, [string, string]>;
+  bodies: Table<KeptBody, [string, string]>;
+  outbox: EntityTable<QueuedFollowUp, 'seq'>;
+};
+
+/** The phone's database, or null where the browser has no IndexedDB: then nothing is kept. */
+export const LOCAL_DB = new InjectionToken<LocalDb | null>('LOCAL_DB', {
+  providedIn: 'root',
+  factory: () => (typeof indexedDB === 'undefined' ? null : openLocalDb()),
+});
+
+export function openLocalDb(options?: DexieOptions): LocalDb {
+  const db = new Dexie('velmora', options) as LocalDb;
+  db.version(1).stores({
+    answers: '[user+path], user',
+    bodies: '[user+path]',
+    outbox: '++seq, user, key',
+  });
+  return db;
+}

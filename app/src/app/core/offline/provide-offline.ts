@@ -1,0 +1,33 @@
+import { Injector, effect, inject, provideAppInitializer, untracked } from '@angular/core';
+import { AuthService } from '../auth/auth.service';
+import { Connectivity } from './connectivity';
+import { FollowUpOutbox } from './follow-up-outbox';
+import { KeptAnswers } from './kept-answers';
+import { Reconnection } from './reconnection';
+
+/**
+ * The phone's copy and the queue of follow-ups: the queue is sent at each sign-in (a restored one
+ * included) and each time the service answers again; a sign-out forgets both.
+ */
+export function provideOffline() {
+  return provideAppInitializer(() => {
+    const auth = inject(AuthService);
+    const outbox = inject(FollowUpOutbox);
+    const kept = inject(KeptAnswers);
+    const injector = inject(Injector);
+    inject(Reconnection);
+    inject(Connectivity).back.subscribe(() => void outbox.flush());
+    auth.signedOut.subscribe(() => {
+      void kept.clear();
+      void outbox.clear();
+    });
+    void auth.init().then(() => {
+      effect(
+        () => {
+          if (auth.currentUser) untracked(() => void outbox.start());
+        },
+        { injector },
+      );
+    });
+  });
+}

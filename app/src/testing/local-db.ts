@@ -1,0 +1,8 @@
+import { Provider } from '@angular/core';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { LOCAL_DB, openLocalDb } from '../app/core/offline/local-db';
+
+/** The phone's database in memory, a new one for each test. */
+export function provideLocalDb(): Provider {
+  return { provide: LOCAL_DB, useFactory: () => openLocalDb({ indexedDB: new IDBFactory(), IDBKeyRange }) };
+}
