@@ -168,7 +168,7 @@ test('a buyer created, then archived, is listed, then gone, when the consultant 
   expect(await sameLoad()).toBe(true);
 });
 
-test('a pull on the list reloads it, and a pull that finds the service out of reach folds back and says so', async ({ page }) => {
+test('a pull on the list reloads it; a pull that finds the service out of reach, or failing, folds back and says so', async ({ page }) => {
   await signIn(page);
   await openTab(page);
   await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length);
@@ -191,11 +191,19 @@ test('a pull on the list reloads it, and a pull that finds the service out of re
   // Folded back: neither refreshing nor in any other state of a pull.
   await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
 
+  // Out of reach, the phone's copy of the last answer stays shown under the offline banner.
   await page.route('**/api/buyers', (route) => route.abort('connectionrefused'));
   await pull();
-  await expect(page.getByTestId('acquereurs-refresh-failed')).toContainText(
-    'Impossible de charger vos acquéreurs. Le service ne répond pas. Vérifiez votre connexion, puis réessayez.',
+  await expect(page.locator('[data-testid="offline-banner"]:visible')).toHaveCount(1);
+  await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length - 1);
+
+  await page.unroute('**/api/buyers');
+  await page.route('**/api/buyers', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ messages: { error: 'Service en maintenance.' } }) }),
   );
+  await pull();
+  await expect(page.getByTestId('acquereurs-refresh-failed')).toContainText('Impossible de charger vos acquéreurs. Service en maintenance.');
   await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
   await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length - 1);
 });
