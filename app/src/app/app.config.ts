@@ -1,5 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, importProvidersFrom, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -9,6 +10,7 @@ import { AuthService } from './core/auth/auth.service';
 import { environment } from './core/config/environment';
 import { ionicConfig } from './core/config/ionic-config';
 import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
+import { StartupPrefetchInterceptor } from './core/startup/startup-prefetch.interceptor';
 import { provideStartup } from './core/startup/startup.service';
 import { prefetchFirstScreens, routes } from './shell/app.routes';
 
@@ -23,6 +25,8 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     // The restore of the sign-in state is registered first, so it precedes the reference requests.
     importProvidersFrom(AuthModule.forRoot({ apiUrl: environment.apiUrl, authFallbackUrl: 'login' })),
+    // After the token and 401 interceptors, so that a request answered ahead passes them as any other.
+    { provide: HTTP_INTERCEPTORS, useClass: StartupPrefetchInterceptor, multi: true },
     provideStartup(),
     // Does not hold start-up up: the screens' code arrives while the reference lists do.
     provideAppInitializer(() => {

@@ -3,16 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AUTH_CONFIG } from '../auth/auth-config';
 import { ApiError } from './api-error';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
-/**
- * A request still unanswered by then fails as one without an answer (code 0), so no screen waits
- * forever on a dead network; generous enough for the whole catalogue on a slow mobile link.
- */
-export const REQUEST_TIME_LIMIT_MS = 60_000;
+export { REQUEST_TIME_LIMIT_MS };
 
 /** The REST client: base URL + path by plain concatenation, JSON in and out, every failure an ApiError. */
 @Injectable({ providedIn: 'root' })
