@@ -11,4 +11,20 @@ if (!native) {
   const prefetch = new StartupPrefetch(startupSequence(environment.apiUrl, authorization !== null, route), authorization, fetchAnswer);
   (globalThis as Record<string, unknown>)[STARTUP_PREFETCH_KEY] = prefetch;
   void prefetch.run();
+  if (authorization === null) preloadSignInPicture();
+}
+
+/**
+ * Without a stored sign-in the launch ends on the login screen, whose picture is its largest element:
+ * fetched now, it is there when the screen is drawn. Same candidates and size as the screen's own
+ * image, so that the browser picks the same file.
+ */
+function preloadSignInPicture(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.setAttribute('imagesrcset', '/assets/login-480.webp 480w, /assets/login-780.webp 780w, /assets/login-1170.webp 1170w');
+  link.setAttribute('imagesizes', '100vw');
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
 }
