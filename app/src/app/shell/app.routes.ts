@@ -1,10 +1,14 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
+import { AuthService } from '../core/auth/auth.service';
 
 const firstPath = () => import('./first-path');
+const signInPath = () => import('./sign-in-path');
 const later = () => import('./later-screens');
-const loadLoadingPage = () => firstPath().then((m) => m.LoadingPage);
-const loadLoginPage = () => import('../access/login/login.page').then((m) => m.LoginPage);
+/** The loading screen travels with the screens that follow it on this launch. */
+const loadLoadingPage = (signedIn: boolean) => (signedIn ? firstPath() : signInPath()).then((m) => m.LoadingPage);
+const loadLoginPage = () => signInPath().then((m) => m.LoginPage);
 const loadHomePage = () => firstPath().then((m) => m.HomePage);
 const loadMandatsPage = () => firstPath().then((m) => m.MandatsPage);
 const loadMandatDetail = () => later().then((m) => m.MandatDetailPage);
@@ -16,14 +20,13 @@ const loadBuyerScreen = () => later().then((m) => m.AcquereurPage);
  * of that path waits for its own code. Route preloading fetches the rest later.
  */
 export function prefetchFirstScreens(signedIn: boolean): void {
-  const loaders = signedIn ? [firstPath] : [loadLoadingPage, loadLoginPage];
   // A failed fetch is tried again, and reported, when the route itself loads.
-  loaders.forEach((load) => load().catch(() => undefined));
+  (signedIn ? firstPath() : signInPath()).catch(() => undefined);
 }
 
 export const routes: Routes = [
   { path: '', redirectTo: 'loading', pathMatch: 'full' },
-  { path: 'loading', loadComponent: loadLoadingPage },
+  { path: 'loading', loadComponent: () => loadLoadingPage(Boolean(inject(AuthService).accessToken)) },
   { path: 'login', loadComponent: loadLoginPage },
   { path: 'profile', children: [{ path: '', loadComponent: () => later().then((m) => m.ProfilePage) }] },
   { path: 'signup', loadComponent: () => import('../access/signup/signup.page').then((m) => m.SignupPage) },
