@@ -75,7 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const counters = options.pool ? postgresCounters(options.pool) : null;
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   registerErrorHandler(app);
-  await registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, settings.appDir);
 
   // The catalogue of a whole network runs to megabytes of JSON: phones on a mobile network need it compressed.
   await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });

@@ -83,6 +83,8 @@ export class StartupPrefetch implements StartupPrefetchHandle {
       this.taken = this.sequence.urls.length;
       return undefined;
     }
+    // Handed over once: the catalogue's text is not kept for the life of the page.
+    this.answers[this.taken] = undefined;
     this.taken += 1;
     return answer;
   }
