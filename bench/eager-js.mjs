@@ -16,12 +16,15 @@ import { ensureBuiltApp } from './service.mjs';
 const RATIO_TARGET = 1.1;
 const bareSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare-ionic');
 
-/** Sizes of the eager scripts of a built app. */
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+/** Sizes of the eager scripts of a built app, those written inside its page included. */
 function measure(folder) {
-  return eagerScripts(folder).map((name) => {
-    const code = readFileSync(path.join(folder, name));
-    return { name, raw: code.length, gzip: gzipSync(code).length };
-  });
+  const size = (name, code) => ({ name, raw: code.length, gzip: gzipSync(code).length });
+  const inline = [...readFileSync(path.join(folder, 'index.html'), 'utf8').matchAll(INLINE_SCRIPT)]
+    .filter((match) => match[1].trim() !== '')
+    .map((match, index) => size(`index.html (script ${index + 1})`, Buffer.from(match[1])));
+  return [...inline, ...eagerScripts(folder).map((name) => size(name, readFileSync(path.join(folder, name))))];
 }
 
 const total = (scripts, key) => scripts.reduce((sum, script) => sum + script[key], 0);

@@ -1,19 +1,24 @@
 // Start-up of a signed-in consultant, from the navigation to the first mandate card painted, on a phone
 // (CPU ×4, mobile network) with 2,000 mandates, against a bare page that makes the app's same requests to
-// the service, in the same order, one after the other, and paints plain rows.
+// the service, in the same order, one after the other, and paints plain rows. Two starts: a first visit
+// (a new browser profile, HTTP cache empty) and a returning start (the same profile, its cache filled by
+// one earlier start). Then Lighthouse's mobile audit of the sign-in page and of the signed-in list.
 import { pathToFileURL } from 'node:url';
 import { BARE_STARTUP } from './lib/bare-pages.mjs';
+import { audit } from './lib/lighthouse.mjs';
 import { firstCardPainted, instrument } from './lib/paint.mjs';
-import { launchBrowser, machineLoad, median, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
+import { kib, launchBrowser, machineLoad, median, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
 import { ensureBuiltApp, signIn, startBenchService } from './service.mjs';
 
 const MANDATS = 2000;
 const RUNS = 5;
-const RATIO_TARGET = 1.5;
+const LIGHTHOUSE_RUNS = 3;
+const TARGETS = { first: 1.5, returning: 1.2, firstRequest: 500, scripts: 6, scriptKib: 200, lighthouse: 95 };
 
 /**
- * Opens `address` in a new throttled page; resolves with the first card's paint time, the requests to the
- * service made until then and when the first one and the list's started.
+ * Opens `address` in a new throttled page of `context`; resolves with the first card's paint time, the
+ * requests made to the service until then, when the first one and the list's started, and the scripts
+ * fetched before the first card.
  */
 async function openPage(context, address) {
   const page = await context.newPage();
@@ -29,19 +34,61 @@ async function openPage(context, address) {
   await page.goto(address);
   const painted = await firstCardPainted(page);
   page.off('request', record);
-  const starts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
-      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      start: entry.startTime,
+      encoded: entry.encodedBodySize,
+    })),
   );
   await page.close();
+  const api = entries.filter((entry) => entry.path.startsWith('/api/'));
+  const scripts = entries.filter((entry) => entry.path.endsWith('.js') && entry.start < painted);
   return {
     painted,
     requests,
-    firstRequest: starts[0]?.start ?? NaN,
-    listRequest: starts.find((entry) => entry.path === '/api/mandats')?.start ?? NaN,
+    firstRequest: api[0]?.start ?? NaN,
+    listRequest: api.find((entry) => entry.path === '/api/mandats')?.start ?? NaN,
+    scripts: scripts.length,
+    scriptBytes: scripts.reduce((sum, entry) => sum + entry.encoded, 0),
   };
+}
+
+const bareAddress = (url, requests) => `${url}${BARE_STARTUP}#${encodeURIComponent(JSON.stringify(requests))}`;
+
+/** A new profile holding the stored sign-in, and nothing in its HTTP cache. */
+async function newProfile(browser, signedIn) {
+  const context = await phoneContext(browser, { storageState: signedIn });
+  await context.addInitScript(instrument);
+  return context;
+}
+
+function printStart(title, app, bare, target) {
+  const ratios = app.map((run, index) => run.painted / bare[index].painted);
+  console.log(`  ${title}`);
+  console.log(`    navigation → first card painted: app ${spread(app.map((run) => run.painted), ms)}, bare page ${spread(bare.map((run) => run.painted), ms)}`);
+  console.log(`    ratio: ${spread(ratios)} (target ≤ ${target}: ${verdict(ratios, target)})`);
+  console.log(
+    `    first request to the service at ${spread(app.map((run) => run.firstRequest), ms)} (bare ${ms(median(bare.map((run) => run.firstRequest)))}), ` +
+      `the list's at ${ms(median(app.map((run) => run.listRequest)))} (bare ${ms(median(bare.map((run) => run.listRequest)))})`,
+  );
+}
+
+async function lighthouseFigures(url, signedIn) {
+  const origin = signedIn.origins.find((entry) => entry.origin === url);
+  const items = Object.fromEntries(origin.localStorage.map(({ name, value }) => [name, value]));
+  for (const [name, address, storage] of [
+    ['sign-in page', `${url}/login`, undefined],
+    ['signed-in list', `${url}/`, { origin: url, items }],
+  ]) {
+    const runs = [];
+    for (let index = 0; index < LIGHTHOUSE_RUNS; index++) runs.push(await audit(address, storage));
+    const scores = runs.map((run) => run.score);
+    console.log(
+      `    ${name}: performance ${spread(scores, String)} (target ≥ ${TARGETS.lighthouse}: ${median(scores) >= TARGETS.lighthouse ? 'met' : 'NOT met'}), ` +
+        `LCP ${spread(runs.map((run) => run.lcp), ms)}`,
+    );
+  }
 }
 
 export async function run() {
@@ -49,35 +96,52 @@ export async function run() {
   const service = await startBenchService({ mandats: MANDATS });
   const browser = await launchBrowser();
   try {
-    const context = await phoneContext(browser);
-    await context.addInitScript(instrument);
-    // Signing in stores the token and fills the HTTP cache, as for a consultant who opens the app again.
-    const first = await context.newPage();
-    await signIn(first, service.url);
-    await first.close();
-    // One unmeasured opening of each page, so that the bare page's own file is cached as the app's are.
-    const recorded = (await openPage(context, `${service.url}/`)).requests;
-    await openPage(context, `${service.url}${BARE_STARTUP}#${encodeURIComponent(JSON.stringify(recorded))}`);
+    // Signing in through the login screen stores the token as the app does.
+    const setup = await phoneContext(browser);
+    await signIn(await setup.newPage(), service.url);
+    const signedIn = await setup.storageState();
+    await setup.close();
 
-    const app = [];
-    const bare = [];
-    const ratios = [];
+    // The returning profiles: one unmeasured start each fills their HTTP cache.
+    const returningApp = await newProfile(browser, signedIn);
+    const returningBare = await newProfile(browser, signedIn);
+    const recorded = (await openPage(returningApp, `${service.url}/`)).requests;
+    await openPage(returningBare, bareAddress(service.url, recorded));
+
+    const first = { app: [], bare: [] };
+    const returning = { app: [], bare: [] };
     for (let index = 0; index < RUNS; index++) {
-      const opened = await openPage(context, `${service.url}/`);
-      const baseline = await openPage(context, `${service.url}${BARE_STARTUP}#${encodeURIComponent(JSON.stringify(opened.requests))}`);
-      app.push(opened);
-      bare.push(baseline);
-      ratios.push(opened.painted / baseline.painted);
+      const appProfile = await newProfile(browser, signedIn);
+      const opened = await openPage(appProfile, `${service.url}/`);
+      await appProfile.close();
+      const bareProfile = await newProfile(browser, signedIn);
+      const baseline = await openPage(bareProfile, bareAddress(service.url, opened.requests));
+      await bareProfile.close();
+      first.app.push(opened);
+      first.bare.push(baseline);
+
+      const again = await openPage(returningApp, `${service.url}/`);
+      returning.app.push(again);
+      returning.bare.push(await openPage(returningBare, bareAddress(service.url, again.requests)));
     }
-    const sequence = app.at(-1).requests.map(({ method, url }) => `${method} ${url.replace(/^\/api\//, '')}`);
-    console.log(`start-up: signed in, ${MANDATS} mandates, CPU ×4, mobile network (min / median / max of ${RUNS} runs; machine load ${machineLoad()})`);
+    const sequence = first.app.at(-1).requests.map(({ method, url }) => `${method} ${url.replace(/^\/api\//, '')}`);
+    console.log(`start-up: signed in, ${MANDATS} mandates, CPU ×4, mobile network (min / median / max of ${RUNS} interleaved pairs; machine load ${machineLoad()})`);
     console.log(`  the app's requests to the service before the first card (${sequence.length}): ${sequence.join(', ')}`);
-    console.log(`  navigation → first card painted: app ${spread(app.map((run) => run.painted), ms)}, bare page ${spread(bare.map((run) => run.painted), ms)}`);
-    console.log(`  ratio: ${spread(ratios)} (target ≤ ${RATIO_TARGET}: ${verdict(ratios, RATIO_TARGET)})`);
+    printStart('first visit (new profile, HTTP cache empty)', first.app, first.bare, TARGETS.first);
+    const firstRequests = first.app.map((run) => run.firstRequest);
+    console.log(`    first request ≤ ${TARGETS.firstRequest} ms: ${verdict(firstRequests, TARGETS.firstRequest)}`);
+    const scripts = first.app.map((run) => run.scripts);
+    const scriptBytes = first.app.map((run) => run.scriptBytes);
     console.log(
-      `  first request to the service at ${ms(median(app.map((run) => run.firstRequest)))} (bare ${ms(median(bare.map((run) => run.firstRequest)))}), ` +
-        `the list's at ${ms(median(app.map((run) => run.listRequest)))} (bare ${ms(median(bare.map((run) => run.listRequest)))})`,
+      `    scripts fetched before the first card: ${spread(scripts, String)} files (target ≤ ${TARGETS.scripts}: ${verdict(scripts, TARGETS.scripts)}), ` +
+        `${spread(scriptBytes, kib)} encoded (target ≤ ${TARGETS.scriptKib} KiB: ${verdict(scriptBytes, TARGETS.scriptKib * 1024)})`,
     );
+    printStart('returning start (same profile, HTTP cache filled by an earlier start)', returning.app, returning.bare, TARGETS.returning);
+    await returningApp.close();
+    await returningBare.close();
+
+    console.log(`  Lighthouse, mobile defaults, first visit (min / median / max of ${LIGHTHOUSE_RUNS} runs)`);
+    await lighthouseFigures(service.url, signedIn);
   } finally {
     await browser.close();
     await service.stop();

@@ -14,13 +14,15 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, args: ['--disable-dev-shm-usage', '--enable-precise-memory-info'] });
 }
 
-export function phoneContext(browser) {
+/** A new browser profile with the phone's screen; `options` adds to Playwright's context options. */
+export function phoneContext(browser, options = {}) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
+    ...options,
   });
 }
 

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { appDir, binDir, rootDir } from './paths.mjs';
+import { inlineFirstScript } from './inline-first-script.mjs';
+import { precompress } from './precompress.mjs';
 
 export const buildDir = path.join(appDir, 'www');
 const stampFile = path.join(buildDir, '.velmora-build-stamp');
@@ -57,8 +59,13 @@ export function buildCommand(apiUrl) {
   return { command: path.join(binDir, 'ng'), args, cwd: appDir, env: { ...process.env, ...buildEnvironment } };
 }
 
-/** Called after a successful build, so that an unchanged tree is not built again. */
+/**
+ * Called after a successful build: puts the page's first script inside it, writes the compressed copies
+ * of the files, then records what the build was made from, so that an unchanged tree is not built again.
+ */
 export function recordBuild(apiUrl) {
+  inlineFirstScript(buildDir);
+  precompress(buildDir);
   writeFileSync(stampFile, sourceHash(apiUrl));
 }
 

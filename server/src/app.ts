@@ -80,7 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   app.decorate('passwordCheck', verifyPassword);
   registerErrorHandler(app);
-  await registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, settings.appDir);
 
   // The catalogue of a whole network runs to megabytes of JSON: phones on a mobile network need it compressed.
   await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });

@@ -1,5 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, importProvidersFrom, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -13,6 +14,7 @@ import { ionicConfig } from './core/config/ionic-config';
 import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
 import { provideKeptStart } from './core/startup/kept-start';
 import { provideOffline } from './core/offline/provide-offline';
+import { StartupPrefetchInterceptor } from './core/startup/startup-prefetch.interceptor';
 import { prefetchFirstScreens, routes } from './shell/app.routes';
 
 registerLocaleData(localeFr);
@@ -34,6 +36,8 @@ export const appConfig: ApplicationConfig = {
       enabled: environment.production && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    // After the token and 401 interceptors, so that a request answered ahead passes them as any other.
+    { provide: HTTP_INTERCEPTORS, useClass: StartupPrefetchInterceptor, multi: true },
     // Does not hold start-up up: the screens' code arrives while the reference lists do.
     provideAppInitializer(() => {
       const auth = inject(AuthService);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -187,6 +188,9 @@ describe('static app and CORS', () => {
     await writeFile(path.join(appDir, 'ngsw.json'), '{}');
     await writeFile(path.join(appDir, 'manifest.webmanifest'), '{"name":"Velmora"}');
     await writeFile(path.join(appDir, '.env'), 'SECRET=1');
+    // The build's compressed copies, beside the two files that have them.
+    await writeFile(path.join(appDir, 'chunk-B0l-owen.js.br'), brotliCompressSync('console.log(2);'));
+    await writeFile(path.join(appDir, 'index.html.gz'), gzipSync('<!doctype html><title>Velmora</title>'));
     t = await createTestApp({ fixture, settings: { appDir, corsOrigins: ['capacitor://localhost'] } });
   });
   after(async () => {
@@ -236,6 +240,21 @@ describe('static app and CORS', () => {
       assert.equal(answer.statusCode, 200, url);
       assert.equal(answer.headers['cache-control'], 'no-cache', url);
       assert.match(String(answer.headers['content-type']), type, url);
+    }
+  });
+
+  test('sends the compressed copy the browser takes, and the file itself to one that takes none', async () => {
+    const compressed = await t.app.inject({ url: '/chunk-B0l-owen.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.equal(compressed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(brotliDecompressSync(compressed.rawPayload).toString(), 'console.log(2);');
+    const plain = await t.app.inject({ url: '/chunk-B0l-owen.js', headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, 'console.log(2);');
+    for (const url of ['/', '/home/mandats']) {
+      const page = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(page.headers['content-encoding'], 'gzip', url);
+      assert.match(gunzipSync(page.rawPayload).toString(), /<title>Velmora<\/title>/, url);
     }
   });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,6 +45,22 @@ test('every answer carries the security headers; HSTS only over HTTPS told by a 
     assert.match(String(proxied.headers['strict-transport-security']), /^max-age=\d{7,}; includeSubDomains$/);
     const claimed = await t.app.inject({ url: '/api/resources/activities', headers: https, remoteAddress: '203.0.113.9' });
     assert.equal(claimed.headers['strict-transport-security'], undefined, 'a caller that is not the proxy cannot claim HTTPS');
+  } finally {
+    await t.close();
+    await rm(appDir, { recursive: true, force: true });
+  }
+});
+
+test("allows the page's own inline scripts by their hash, and no other", async () => {
+  const appDir = await mkdtemp(path.join(tmpdir(), 'velmora-app-'));
+  const script = 'globalThis.early = 1;';
+  await writeFile(path.join(appDir, 'index.html'), `<!doctype html><title>Velmora</title><script type="module">${script}</script><script src="main.js" type="module"></script>`);
+  const t = await createTestApp({ fixture, settings: { appDir } });
+  try {
+    const csp = String((await t.app.inject({ url: '/login' })).headers['content-security-policy']);
+    const hash = createHash('sha256').update(script).digest('base64');
+    const scriptSrc = /script-src ([^;]+);/.exec(csp)?.[1].split(' ');
+    assert.deepEqual(scriptSrc?.slice(3), [`'sha256-${hash}'`]);
   } finally {
     await t.close();
     await rm(appDir, { recursive: true, force: true });

@@ -24,7 +24,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
   const hasApp = existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
     // A stray dotfile of the deployed folder (.env, .git/…) is never served.
-    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
+    // The build writes a Brotli and a gzip copy beside each text file: sent as they are when the browser takes them.
+    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ['index.html'], dotfiles: 'ignore', preCompressed: true });
     app.addHook('onSend', async (request, reply, payload) => {
       const pathname = request.url.split('?')[0];
       const file = pathname.slice(1);

@@ -1,13 +1,18 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
-// Feature route files hold only lazy screens, so importing them here costs no screen code.
-import { loadMandatsPage, mandatRoute, mandatsRoutes } from '../mandats/mandats.routes';
-import { acquereurRoute, acquereursRoutes } from '../acquereurs/acquereurs.routes';
-import { profileRoutes } from '../profile/profile.routes';
+import { AuthService } from '../core/auth/auth.service';
 
-const loadLoadingPage = () => import('../access/loading/loading.page').then((m) => m.LoadingPage);
-const loadLoginPage = () => import('../access/login/login.page').then((m) => m.LoginPage);
-const loadHomePage = () => import('./home/home.page').then((m) => m.HomePage);
+const firstPath = () => import('./first-path');
+const signInPath = () => import('./sign-in-path');
+const later = () => import('./later-screens');
+/** The loading screen travels with the screens that follow it on this launch. */
+const loadLoadingPage = (signedIn: boolean) => (signedIn ? firstPath() : signInPath()).then((m) => m.LoadingPage);
+const loadLoginPage = () => signInPath().then((m) => m.LoginPage);
+const loadHomePage = () => firstPath().then((m) => m.HomePage);
+const loadMandatsPage = () => firstPath().then((m) => m.MandatsPage);
+const loadMandatDetail = () => later().then((m) => m.MandatDetailPage);
+const loadBuyerScreen = () => later().then((m) => m.AcquereurPage);
 
 /**
  * Starts fetching the code of the screens a launch goes through (the loading screen, then the mandates
@@ -15,16 +20,15 @@ const loadHomePage = () => import('./home/home.page').then((m) => m.HomePage);
  * of that path waits for its own code. Route preloading fetches the rest later.
  */
 export function prefetchFirstScreens(signedIn: boolean): void {
-  const loaders = signedIn ? [loadLoadingPage, loadHomePage, loadMandatsPage] : [loadLoadingPage, loadLoginPage];
   // A failed fetch is tried again, and reported, when the route itself loads.
-  loaders.forEach((load) => load().catch(() => undefined));
+  (signedIn ? firstPath() : signInPath()).catch(() => undefined);
 }
 
 export const routes: Routes = [
   { path: '', redirectTo: 'loading', pathMatch: 'full' },
-  { path: 'loading', loadComponent: loadLoadingPage },
+  { path: 'loading', loadComponent: () => loadLoadingPage(Boolean(inject(AuthService).accessToken)) },
   { path: 'login', loadComponent: loadLoginPage },
-  { path: 'profile', children: profileRoutes },
+  { path: 'profile', children: [{ path: '', loadComponent: () => later().then((m) => m.ProfilePage) }] },
   { path: 'signup', loadComponent: () => import('../access/signup/signup.page').then((m) => m.SignupPage) },
   {
     path: 'home',
@@ -32,14 +36,29 @@ export const routes: Routes = [
     loadComponent: loadHomePage,
     children: [
       { path: '', redirectTo: '/home/mandats', pathMatch: 'full' },
-      { path: 'mandats', children: mandatsRoutes },
-      { path: 'prospection', loadComponent: () => import('./placeholders/prospection.page').then((m) => m.ProspectionPage) },
-      { path: 'agenda', loadComponent: () => import('./placeholders/agenda.page').then((m) => m.AgendaPage) },
-      { path: 'acquereurs', children: acquereursRoutes },
+      {
+        path: 'mandats',
+        children: [
+          { path: '', loadComponent: loadMandatsPage },
+          { path: ':idMandat', loadComponent: loadMandatDetail },
+        ],
+      },
+      { path: 'prospection', loadComponent: () => later().then((m) => m.ProspectionPage) },
+      { path: 'agenda', loadComponent: () => later().then((m) => m.AgendaPage) },
+      {
+        path: 'acquereurs',
+        // "create" is matched before a buyer's id.
+        children: [
+          { path: '', loadComponent: () => later().then((m) => m.AcquereursPage) },
+          { path: 'create', loadComponent: loadBuyerScreen },
+          { path: ':idBuyer', loadComponent: loadBuyerScreen },
+        ],
+      },
     ],
   },
-  acquereurRoute,
-  mandatRoute,
+  // Outside the home area, without a buyer or a mandate to show.
+  { path: 'acquereur', loadComponent: loadBuyerScreen },
+  { path: 'mandat', loadComponent: loadMandatDetail },
   // An unknown or not yet built path opens the home area, whose guard sends a visitor to the login screen.
   { path: '**', redirectTo: 'home' },
 ];

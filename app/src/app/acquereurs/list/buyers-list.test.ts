@@ -4,6 +4,10 @@ import { Buyer } from '../../core/buyers/buyer.model';
 import { buyersFooter } from './buyers-footer';
 import { orderBuyers, ownActiveBuyers } from './buyers-order';
 import { buyersSearch } from './buyers-search';
+import { loadPatternEngine } from '../../shared/text/text-pattern';
+
+// The pattern engine is fetched apart in the app; these cases take it as already there.
+beforeAll(() => loadPatternEngine());
 
 function buyer(id: number, action_en_cours: string | null | undefined, date_derniere_action?: string | null, nom = 'Nom', prenom = 'Prénom', enseigne: string | null = ''): Buyer {
   return { id, id_consultant: 12, etat: 'actif', action_en_cours, date_derniere_action, nom, prenom, enseigne };

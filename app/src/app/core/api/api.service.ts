@@ -7,6 +7,7 @@ import { Connectivity } from '../offline/connectivity';
 import { KeptAnswers } from '../offline/kept-answers';
 import { isKeptPath } from '../offline/kept-path';
 import { ApiError } from './api-error';
+import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -24,11 +25,7 @@ export interface KeptCopy<T> {
   at: Date;
 }
 
-/**
- * A request still unanswered by then fails as one without an answer (code 0), so no screen waits
- * forever on a dead network; generous enough for the whole catalogue on a slow mobile link.
- */
-export const REQUEST_TIME_LIMIT_MS = 60_000;
+export { REQUEST_TIME_LIMIT_MS };
 
 /** What a request that got no answer (no network, service stopped, time limit) tells the user. */
 export const UNREACHABLE = 'Le service ne répond pas. Vérifiez votre connexion, puis réessayez.';

@@ -2,6 +2,10 @@ import { signal } from '@angular/core';
 import { SearchFilter } from '../search/search-filter';
 import { Mandat } from '../mandat.model';
 import { countListed, mandatsView, orderMandats } from './displayed-mandats';
+import { loadPatternEngine } from '../../shared/text/text-pattern';
+
+// The pattern engine is fetched apart in the app; these cases take it as already there.
+beforeAll(() => loadPatternEngine());
 
 let nextId = 1;
 function mandat(fields: Partial<Mandat> = {}): Mandat {

@@ -5,6 +5,7 @@ import { CallStatus, failedCall, shownKind } from '../../core/api/call-status';
 import { ReferenceDataService } from '../../core/reference/reference-data.service';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { KeptStart } from '../../core/startup/kept-start';
+import { loadPatternEngine } from '../../shared/text/text-pattern';
 import { Mandat } from '../mandat.model';
 import { SearchFilter } from '../search/search-filter';
 import { MandatsSelectionService } from '../mandats-selection.service';
@@ -131,5 +132,11 @@ function prepareAfterPaint(catalogue: readonly Mandat[]): void {
       setTimeout(() => slice(start + PREPARED_PER_TASK));
     }
   };
-  requestAnimationFrame(() => setTimeout(() => slice(0)));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      slice(0);
+      // Off the first screen's path, yet there before a pattern is typed.
+      loadPatternEngine().catch((failure: unknown) => console.error('Moteur de recherche indisponible', failure));
+    }),
+  );
 }

@@ -1,5 +1,5 @@
 import { searchableText } from './searchable-text';
-import { compilePattern } from './text-pattern';
+import { compilePattern, loadPatternEngine } from './text-pattern';
 
 function matches(pattern: string, field: string): boolean | 'invalid' {
   const compiled = compilePattern(pattern);
@@ -10,6 +10,9 @@ function matches(pattern: string, field: string): boolean | 'invalid' {
 }
 
 describe('compilePattern', () => {
+  // Fetched apart in the app; taken here as already there.
+  beforeAll(() => loadPatternEngine());
+
   it.each<[string, string, boolean | 'invalid']>([
     ['', 'anything', true],
     ['lyon', 'Villeurbanne, LYON 3e', true],

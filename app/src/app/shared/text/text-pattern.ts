@@ -1,4 +1,5 @@
-import { RE2JS } from 're2js';
+import { signal } from '@angular/core';
+import type { RE2JS } from 're2js';
 import { foldAccents, searchableText } from './searchable-text';
 
 /** A compiled search text. */
@@ -13,6 +14,26 @@ export interface TextMatcher {
 export type TextPattern = { valid: true; matcher?: TextMatcher } | { valid: false };
 
 const PATTERN_SYNTAX = /[\\^$.*+?()[\]{}|]/;
+
+/** The linear-time engine: large, and needed only once a pattern is typed, so fetched apart. */
+const engine = signal<typeof RE2JS | undefined>(undefined);
+let engineLoad: Promise<void> | undefined;
+
+/**
+ * Fetches the pattern engine unless it is already there. A pattern typed before it has arrived counts
+ * as invalid until then, and is matched as soon as it has: `compilePattern` reads it from a signal.
+ */
+export function loadPatternEngine(): Promise<void> {
+  engineLoad ??= import('re2js').then(
+    (module) => engine.set(module.RE2JS),
+    (failure: unknown) => {
+      // Tried again at the next pattern typed.
+      engineLoad = undefined;
+      throw failure;
+    },
+  );
+  return engineLoad;
+}
 
 /**
  * Reads a typed text as a case-insensitive, unanchored regular expression, accents ignored on both
@@ -29,9 +50,14 @@ export function compilePattern(text: string | null | undefined): TextPattern {
     const needle = searchableText(text);
     return { valid: true, matcher: { plain: true, test: (searchable) => searchable.includes(needle) } };
   }
+  const re2 = engine();
+  if (re2 === undefined) {
+    loadPatternEngine().catch((failure: unknown) => console.error('Moteur de recherche indisponible', failure));
+    return { valid: false };
+  }
   try {
     // Folded but not lowered: "\W" and "\w" are not the same pattern.
-    const regex = RE2JS.compile(foldAccents(text), RE2JS.CASE_INSENSITIVE);
+    const regex = re2.compile(foldAccents(text), re2.CASE_INSENSITIVE);
     return { valid: true, matcher: { plain: false, test: (searchable) => regex.test(searchable) } };
   } catch {
     return { valid: false };

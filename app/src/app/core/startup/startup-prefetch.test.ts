@@ -1,0 +1,168 @@
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { ApiService } from '../api/api.service';
+import { AuthService } from '../auth/auth.service';
+import { BrowserKeyValueStorage, KeyValueStorage } from '../device/key-value-storage';
+import { MandatsSelectionService } from '../../mandats/mandats-selection.service';
+import { StartupService } from './startup.service';
+import { PrefetchedAnswer, STARTUP_PREFETCH_KEY, StartupPrefetch, startupSequence, storedAuthorization } from './startup-prefetch';
+import { StartupPrefetchInterceptor } from './startup-prefetch.interceptor';
+import { provideTestApi } from '../../../testing/test-api';
+
+const BASE = 'https://velmora.test/api/';
+
+@Component({ template: '' })
+class Blank {}
+
+function answer(status: number, body = '[]'): PrefetchedAnswer {
+  return { status, statusText: '', url: '', headers: [['content-type', 'application/json']], body };
+}
+
+/** A network whose answers the test gives one at a time; records what was sent, in order. */
+function fakeNetwork() {
+  const sent: { url: string; headers: Record<string, string>; reply: (answer: PrefetchedAnswer) => void }[] = [];
+  const send = (url: string, headers: Record<string, string>) =>
+    new Promise<PrefetchedAnswer>((reply) => sent.push({ url, headers, reply }));
+  return { sent, send };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('the start-up prefetch', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[STARTUP_PREFETCH_KEY];
+    localStorage.clear();
+  });
+
+  it('sends what a signed-in launch on the list sends, in the same order and with the same token', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideTestApi(BASE), { provide: KeyValueStorage, useClass: BrowserKeyValueStorage }, provideRouter([])],
+    });
+    const auth = TestBed.inject(AuthService);
+    auth.accessToken = 'jeton';
+    await auth.setStorageItem('user', { id: 1 });
+    const http = TestBed.inject(HttpTestingController);
+    const sent: string[] = [];
+    const launch = (async () => {
+      await TestBed.inject(StartupService).loadReferenceData();
+      await TestBed.inject(MandatsSelectionService).loadData();
+    })();
+    while (sent.length < 9) {
+      const request = await vi.waitFor(() => {
+        const [pending] = http.match(() => true);
+        if (!pending) throw new Error('nothing sent yet');
+        return pending;
+      });
+      sent.push(`${request.request.urlWithParams} ${request.request.headers.get('Authorization')}`);
+      request.flush('[]');
+    }
+    await launch;
+    http.verify();
+
+    const authorization = storedAuthorization(localStorage);
+    expect(authorization).toBe('Bearer jeton');
+    expect(startupSequence(BASE, true, '').urls.map((url) => `${url} ${authorization}`)).toEqual(sent);
+    // Only the reference lists, without a token or on another screen than the list.
+    expect(startupSequence(BASE, false, '').urls).toEqual(sent.slice(0, 4).map((line) => line.split(' ')[0]));
+    expect(startupSequence(BASE, true, 'home/acquereurs').urls).toHaveLength(5);
+    expect(startupSequence(BASE, true, 'home/mandats/').urls).toHaveLength(9);
+  });
+
+  it('sends each request once the previous one is answered, and ends at a failure of the catalogue or a refused token', async () => {
+    const network = fakeNetwork();
+    const signedIn = new StartupPrefetch(startupSequence(BASE, true, ''), 'Bearer jeton', network.send);
+    const run = signedIn.run();
+    for (let index = 0; index < 6; index++) {
+      await settle();
+      expect(network.sent).toHaveLength(index + 1);
+      // A failed reference list does not end the sequence, as it does not end the app's.
+      network.sent[index].reply(answer(index === 1 ? 500 : index === 5 ? 503 : 200));
+    }
+    await run;
+    expect(network.sent.map(({ url }) => url.slice(BASE.length))).toEqual([
+      'resources/activities', 'resources/road-types', 'resources/rubriques', 'resources/legals-forms', 'users', 'mandats',
+    ]);
+    expect(network.sent[0].headers).toEqual({ Accept: 'application/json, text/plain, */*', Authorization: 'Bearer jeton' });
+
+    const refused = fakeNetwork();
+    const revoked = new StartupPrefetch(startupSequence(BASE, true, ''), 'Bearer ancien', refused.send);
+    const ended = revoked.run();
+    await settle();
+    refused.sent[0].reply(answer(401, '{"messages":{"error":"Session expirée"}}'));
+    await ended;
+    expect(refused.sent).toHaveLength(1);
+  });
+
+  describe('taken over by the REST client', () => {
+    let http: HttpTestingController;
+    let network: ReturnType<typeof fakeNetwork>;
+
+    function setUp(authorization: string | null): StartupPrefetch {
+      network = fakeNetwork();
+      const prefetch = new StartupPrefetch(startupSequence(BASE, authorization !== null, ''), authorization, network.send);
+      (globalThis as Record<string, unknown>)[STARTUP_PREFETCH_KEY] = prefetch;
+      if (authorization) localStorage.setItem('VELMORA_STORED_DATA_access_token', JSON.stringify(authorization.slice(7)));
+      TestBed.configureTestingModule({
+        providers: [
+          provideTestApi(BASE),
+          { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+          { provide: HTTP_INTERCEPTORS, useClass: StartupPrefetchInterceptor, multi: true },
+          provideRouter([{ path: 'login', component: Blank }]),
+        ],
+      });
+      http = TestBed.inject(HttpTestingController);
+      return prefetch;
+    }
+
+    it('answers the next request of the sequence with what was received, failures included, without sending it again', async () => {
+      const prefetch = setUp('Bearer jeton');
+      await TestBed.inject(AuthService).init();
+      const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+      void prefetch.run();
+      const api = TestBed.inject(ApiService);
+
+      await settle();
+      network.sent[0].reply(answer(200, '[{"id":1,"nom":"Boulangerie"}]'));
+      await expect(api.get('resources/activities')).resolves.toEqual([{ id: 1, nom: 'Boulangerie' }]);
+      await settle();
+      network.sent[1].reply(answer(500, '{"messages":{"error":"Service indisponible"}}'));
+      await expect(api.get('resources/road-types')).rejects.toMatchObject({ code: 500, message: 'Service indisponible' });
+      await settle();
+      network.sent[2].reply(answer(0, ''));
+      await expect(api.get('resources/rubriques')).rejects.toMatchObject({ code: 0 });
+      await settle();
+      network.sent[3].reply(answer(401, '{"messages":{"error":"Session expirée"}}'));
+      await expect(api.get('resources/legals-forms')).rejects.toMatchObject({ code: 401 });
+      expect(navigate).toHaveBeenCalledWith('login');
+      http.verify();
+    });
+
+    it('gives way for good at the first request that is not the next of the sequence', async () => {
+      const prefetch = setUp(null);
+      await TestBed.inject(AuthService).init();
+      void prefetch.run();
+      const api = TestBed.inject(ApiService);
+      await settle();
+      network.sent[0].reply(answer(200));
+      await api.get('resources/activities');
+
+      // The client is ahead of the prefetch (its own time limit passed): it sends its own from then on.
+      const ahead = api.get('resources/rubriques');
+      http.expectOne(`${BASE}resources/rubriques`).flush('[]');
+      await ahead;
+      const next = api.get('resources/road-types');
+      await settle();
+      http.expectOne(`${BASE}resources/road-types`).flush('[]');
+      await next;
+      await settle();
+      network.sent[1]?.reply(answer(200));
+      await settle();
+      expect(network.sent).toHaveLength(2);
+      http.verify();
+    });
+  });
+});

@@ -1,0 +1,124 @@
+// Plain code without the framework: it runs from its own small script, before the app's own code has
+// arrived, and hands its answers over to the REST client through the page's global object.
+import { REQUEST_TIME_LIMIT_MS } from '../api/request-time-limit';
+
+/** An answer as the network gave it; status 0 when there was none. */
+export interface PrefetchedAnswer {
+  status: number;
+  statusText: string;
+  url: string;
+  headers: [string, string][];
+  body: string;
+}
+
+/** What the REST client asks of the prefetch for each request it is about to send. */
+export interface StartupPrefetchHandle {
+  /** The answer of this request if the prefetch already sent it as the next of its sequence. */
+  take(method: string, url: string, authorization: string | null): Promise<PrefetchedAnswer> | undefined;
+}
+
+/** Where the page keeps the prefetch between its own script and the app's. */
+export const STARTUP_PREFETCH_KEY = 'velmoraStartupPrefetch';
+
+const REFERENCE_PATHS = ['resources/activities', 'resources/road-types', 'resources/rubriques', 'resources/legals-forms'];
+/** Paths as the reference services write them, leading slashes included. */
+const CATALOGUE_PATHS = ['mandats', '/sale-points', '/resources/rubriques', '/resources/activities'];
+/** Routes, relative to the base address, from which a launch goes on to the mandates list. */
+const ROUTES_TO_THE_LIST = new Set(['', 'loading', 'home', 'home/mandats']);
+
+export interface StartupSequence {
+  urls: string[];
+  /** Index of the first request of the catalogue's load; from there a failure ends the sequence. */
+  catalogueFrom: number;
+}
+
+/**
+ * The requests a launch sends before its first screen, in their order: the reference lists (the
+ * consultants for a holder of a token), then, for a holder of a token opening on the mandates list,
+ * the catalogue's load.
+ */
+export function startupSequence(apiUrl: string, signedIn: boolean, route: string): StartupSequence {
+  const references = [...REFERENCE_PATHS, ...(signedIn ? ['users'] : [])];
+  const catalogue = signedIn && ROUTES_TO_THE_LIST.has(route.replace(/\/+$/, '')) ? CATALOGUE_PATHS : [];
+  return { urls: [...references, ...catalogue].map((path) => apiUrl + path), catalogueFrom: references.length };
+}
+
+type Send = (url: string, headers: Record<string, string>) => Promise<PrefetchedAnswer>;
+
+/**
+ * Sends the start-up requests one after the other, each once the previous one has been answered, as
+ * the app itself would, and keeps their answers for the app's REST client. The first request the
+ * client makes that is not the next of the sequence ends it: from then on the client sends its own.
+ */
+export class StartupPrefetch implements StartupPrefetchHandle {
+  private readonly answers: (Promise<PrefetchedAnswer> | undefined)[] = [];
+  private taken = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly sequence: StartupSequence,
+    private readonly authorization: string | null,
+    private readonly send: Send,
+  ) {}
+
+  async run(): Promise<void> {
+    const { urls, catalogueFrom } = this.sequence;
+    for (const [index, url] of urls.entries()) {
+      if (this.stopped) return;
+      const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+      if (this.authorization) headers['Authorization'] = this.authorization;
+      const answer = this.send(url, headers);
+      this.answers[index] = answer;
+      const { status } = await answer;
+      // A refused token sends the app to the login screen; the catalogue's load ends at its first failure.
+      if (status === 401 || (index >= catalogueFrom && (status < 200 || status >= 300))) this.stopped = true;
+    }
+  }
+
+  take(method: string, url: string, authorization: string | null): Promise<PrefetchedAnswer> | undefined {
+    const answer = this.answers[this.taken];
+    const next = this.sequence.urls[this.taken];
+    if (!answer || method !== 'GET' || url !== next || authorization !== this.authorization) {
+      this.stopped = true;
+      this.taken = this.sequence.urls.length;
+      return undefined;
+    }
+    // Handed over once: the catalogue's text is not kept for the life of the page.
+    this.answers[this.taken] = undefined;
+    this.taken += 1;
+    return answer;
+  }
+}
+
+/** Sends with the page's fetch, failing as the REST client does when no answer comes in time. */
+export async function fetchAnswer(url: string, headers: Record<string, string>): Promise<PrefetchedAnswer> {
+  try {
+    const response = await fetch(url, { headers, signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS) });
+    const body = await response.text();
+    return { status: response.status, statusText: response.statusText, url: response.url, headers: [...response.headers], body };
+  } catch {
+    return { status: 0, statusText: 'Unknown Error', url, headers: [], body: '' };
+  }
+}
+
+/**
+ * The header the token interceptor will put on the launch's requests, from the access token as the
+ * sign-in state restores it (a JSON text, or the text itself); null without a token.
+ */
+export function storedAuthorization(storage: Pick<Storage, 'getItem'>): string | null {
+  let stored: string | null;
+  try {
+    stored = storage.getItem('VELMORA_STORED_DATA_access_token');
+  } catch {
+    // Storage that cannot be read: the app restores nothing either.
+    return null;
+  }
+  if (stored === null) return null;
+  let token: unknown;
+  try {
+    token = JSON.parse(stored);
+  } catch {
+    token = stored;
+  }
+  return token ? `Bearer ${token}` : null;
+}

@@ -1,0 +1,11 @@
+// Every screen opened after the first one, as one module fetched once the first screen is painted.
+// Importing the first path here makes every toolkit component the two share travel in one piece,
+// instead of a file for each set of screens that happens to use it.
+import './first-path';
+
+export { AcquereurPage } from '../acquereurs/buyer/acquereur.page';
+export { AcquereursPage } from '../acquereurs/list/acquereurs.page';
+export { MandatDetailPage } from '../mandats/detail/mandat-detail.page';
+export { ProfilePage } from '../profile/profile.page';
+export { AgendaPage } from './placeholders/agenda.page';
+export { ProspectionPage } from './placeholders/prospection.page';
