@@ -1,4 +1,5 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const FIRST_SCRIPT = /<script src="(polyfills-[A-Za-z0-9_-]+\.js)" type="module"><\/script>/;
@@ -16,6 +17,22 @@ export function inlineFirstScript(folder) {
   const file = path.join(folder, match[1]);
   const code = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*$/, '').trimEnd();
   if (/<\/script|<!--/i.test(code)) throw new Error(`${match[1]} cannot be put inside the page as it is.`);
-  writeFileSync(page, html.replace(match[0], () => `<script type="module">${code}</script>`));
+  const inlined = html.replace(match[0], () => `<script type="module">${code}</script>`);
+  writeFileSync(page, inlined);
   rmSync(file);
+  forgetInWorkerList(folder, `/${match[1]}`, inlined);
+}
+
+/**
+ * The service worker's file list was written before the page changed: it would fetch a file that is
+ * gone and find the page's hash wrong, and then keep nothing for a start without network.
+ */
+function forgetInWorkerList(folder, removed, page) {
+  const listFile = path.join(folder, 'ngsw.json');
+  if (!existsSync(listFile)) return;
+  const list = JSON.parse(readFileSync(listFile, 'utf8'));
+  for (const group of list.assetGroups ?? []) group.urls = group.urls.filter((url) => url !== removed);
+  delete list.hashTable[removed];
+  list.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  writeFileSync(listFile, JSON.stringify(list, null, 2));
 }
