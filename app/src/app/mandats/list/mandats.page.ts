@@ -1,7 +1,6 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { shownKind } from '../../core/api/call-status';
 import { Connectivity } from '../../core/offline/connectivity';
-import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronUp, ellipsisVertical, searchOutline } from 'ionicons/icons';
 import { FirstScreen } from '../../core/startup/first-screen';
+import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { WindowedList } from '../../shared/ui/windowed-list';
