@@ -14,13 +14,19 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, args: ['--disable-dev-shm-usage', '--enable-precise-memory-info'] });
 }
 
-export function phoneContext(browser) {
+/**
+ * A new phone. Its service worker is blocked unless `serviceWorkers: 'allow'` is given: with it, every start
+ * after the first would be a warm one, which only the warm-start benchmark measures.
+ */
+export function phoneContext(browser, options = {}) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
+    serviceWorkers: 'block',
+    ...options,
   });
 }
 
