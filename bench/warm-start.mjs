@@ -35,7 +35,7 @@ function addBuyers(file) {
 
 /** A phone that holds the demo consultant's sign-in and nothing else. */
 async function signedInPhone(browser, url, session) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   await context.addInitScript(instrument);
   await context.addInitScript(
     ({ user, token }) => {

@@ -14,7 +14,10 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, args: ['--disable-dev-shm-usage', '--enable-precise-memory-info'] });
 }
 
-/** A new browser profile with the phone's screen; `options` adds to Playwright's context options. */
+/**
+ * A new phone (a new browser profile); `options` adds to Playwright's context options. Its service worker is blocked unless `serviceWorkers: 'allow'` is given: with it, every start
+ * after the first would be a warm one, which only the warm-start benchmark measures.
+ */
 export function phoneContext(browser, options = {}) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -22,6 +25,7 @@ export function phoneContext(browser, options = {}) {
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
+    serviceWorkers: 'block',
     ...options,
   });
 }

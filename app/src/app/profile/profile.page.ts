@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { OfflineBannerComponent } from '../shared/ui/offline-banner.component';
 import { FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,6 +30,7 @@ import { contactControls } from '../shared/contact/contact-fields';
 import { ContactFormComponent } from '../shared/contact/contact-form.component';
 import { DocumentSharingService } from '../shared/documents/document-sharing.service';
 import { isPhone } from '../shared/text/is-set';
+import { OfflineBannerComponent } from '../shared/ui/offline-banner.component';
 import { WIDGETS } from '../shared/ui/widgets';
 import { DEFAULT_AVATAR } from './default-avatar';
 import { ProfileStore } from './profile.store';

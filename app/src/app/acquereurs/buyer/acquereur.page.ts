@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -23,6 +22,7 @@ import { ApiError } from '../../core/api/api-error';
 import { Id } from '../../core/buyers/buyer.model';
 import { MiscService } from '../../core/reference/misc.service';
 import { localDay, localTime } from '../../shared/time/local-time';
+import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { BuyerFormComponent } from './buyer-form.component';
 import { initForm } from './buyer-form';

@@ -98,6 +98,19 @@ describe('the queue of follow-ups', () => {
     expect(outbox.queued()).toEqual([]);
   });
 
+  it('keeps nothing of a send under way at a sign-out, and goes no further with it', async () => {
+    const recording = outbox.record('30', event('Visite'), change);
+    offline(await next('POST', 'events'));
+    await recording;
+    const flushing = outbox.flush();
+    const sending = await next('POST', 'events');
+    await outbox.clear();
+    sending.flush('{"id":5}');
+    await flushing;
+    expect(await outbox.unsent()).toBe(0);
+    expect(outbox.queued()).toEqual([]);
+  });
+
   it('fails with the refusal of a first send and keeps nothing of it', async () => {
     const recording = outbox.record('30', event('Visite'), change);
     (await next('POST', 'events')).flush('{"messages":{"error":"Acquéreur introuvable."}}', { status: 404, statusText: 'x' });

@@ -29,6 +29,8 @@ export class FollowUpOutbox {
   private nextSeq = 1;
   private readonly entries = signal<readonly QueuedFollowUp[]>([]);
   private sending: Promise<void> = Promise.resolve();
+  /** Counts the clears: a send that was under way at a sign-out must not put its entry back. */
+  private generation = 0;
 
   /** What is left to send, refused ones included, oldest first. */
   readonly queued = this.entries.asReadonly();
@@ -87,10 +89,13 @@ export class FollowUpOutbox {
     return this.exclusive(async () => {
       const user = this.userId();
       if (user === undefined) return;
+      const generation = this.generation;
       for (const entry of await this.read(user)) {
+        if (generation !== this.generation) break;
         if (entry.state.kind !== 'pending') continue;
         try {
           const recorded = await this.sendEvent(entry);
+          if (generation !== this.generation) break;
           await this.applyLater(entry);
           await this.delete(entry);
           this.recorded.next({ entry, recorded });
@@ -104,7 +109,7 @@ export class FollowUpOutbox {
             this.recorded.next({ entry, recorded: entry.recorded });
           } else {
             entry.state = { kind: 'refused', message: (failure as ApiError).message || REFUSED_FALLBACK };
-            await this.save(entry);
+            await this.save(entry, generation);
           }
         }
       }
@@ -120,6 +125,7 @@ export class FollowUpOutbox {
 
   /** Forgets every queued follow-up of everyone. */
   async clear(): Promise<void> {
+    this.generation++;
     this.memory = [];
     await this.db?.outbox.clear();
     this.entries.set([]);
@@ -133,8 +139,9 @@ export class FollowUpOutbox {
 
   private async sendEvent(entry: QueuedFollowUp): Promise<RecordedBuyerEvent> {
     if (!entry.recorded) {
+      const generation = this.generation;
       entry.recorded = await this.api.post<RecordedBuyerEvent>('events', entry.event, { 'Idempotency-Key': entry.key });
-      await this.save(entry);
+      await this.save(entry, generation);
     }
     return entry.recorded;
   }
@@ -175,7 +182,8 @@ export class FollowUpOutbox {
     return this.db.outbox.where('user').equals(user).sortBy('seq');
   }
 
-  private async save(entry: QueuedFollowUp): Promise<void> {
+  private async save(entry: QueuedFollowUp, generation = this.generation): Promise<void> {
+    if (generation !== this.generation) return;
     if (!this.db) {
       entry.seq ??= this.nextSeq++;
       if (!this.memory.includes(entry)) this.memory.push(entry);

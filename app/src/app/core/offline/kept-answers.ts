@@ -3,9 +3,11 @@ import { KeptAnswer, LOCAL_DB } from './local-db';
 
 /**
  * Past this many characters of kept bodies per consultant, the answers opened longest ago are dropped
- * first. The catalogue of 2,000 mandates with 2,000 buyers takes about a quarter of it.
+ * first. The catalogue of 2,000 mandates with 2,000 buyers takes about an eighth of it.
  */
 export const KEPT_LIMIT_CHARS = new InjectionToken<number>('KEPT_LIMIT_CHARS', { factory: () => 25_000_000 });
+
+const TOUCH_DELAY_MS = 2_000;
 
 /** A kept answer whose body is read on demand; undefined once it is gone. */
 export interface KnownAnswer {
@@ -33,6 +35,9 @@ export class KeptAnswers {
   readonly available = this.db !== null;
   /** Counts the clears: a write begun before one must not bring back what it removed. */
   private generation = 0;
+  /** Answers read since the last note of their reading, noted together once the start is over. */
+  private readonly touched = new Map<string, [string, string]>();
+  private touchTimer?: ReturnType<typeof setTimeout>;
 
   async read(user: string, path: string): Promise<Kept | undefined> {
     const known = await this.known(user, path);
@@ -50,7 +55,7 @@ export class KeptAnswers {
     try {
       const answer = await db.answers.get([user, path]);
       if (!answer) return undefined;
-      void db.answers.update([user, path], { opened: Date.now() }).catch(() => undefined);
+      this.touch(user, path);
       const text = () =>
         db.bodies.get([user, path]).then(
           (body) => body?.text,
@@ -81,6 +86,26 @@ export class KeptAnswers {
     } catch (failure) {
       console.error('Enregistrement des données impossible', failure);
     }
+  }
+
+  /**
+   * Notes when an answer was read. A write transaction per read would make the reads of a start wait
+   * for each other's writes; one for all, a moment later, costs the start nothing.
+   */
+  private touch(user: string, path: string): void {
+    this.touched.set(`${user}\n${path}`, [user, path]);
+    this.touchTimer ??= setTimeout(() => {
+      const keys = [...this.touched.values()];
+      this.touched.clear();
+      this.touchTimer = undefined;
+      const db = this.db!;
+      const now = Date.now();
+      void db
+        .transaction('rw', db.answers, async () => {
+          for (const key of keys) await db.answers.update(key, { opened: now });
+        })
+        .catch(() => undefined);
+    }, TOUCH_DELAY_MS);
   }
 
   /** The service said the kept answer is still the current one. */

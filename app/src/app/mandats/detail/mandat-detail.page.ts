@@ -1,5 +1,4 @@
 import { UpperCasePipe } from '@angular/common';
-import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -18,6 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubble, folderOpen, home, newspaper, person, scale } from 'ionicons/icons';
+import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatNumberPipe } from '../formatters/mandat-number';
 import { PricePipe } from '../formatters/price';
