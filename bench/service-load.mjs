@@ -118,6 +118,15 @@ export async function run() {
       mixed.requests += result.requests.total;
     }
 
+    // The load generator opens its 200 connections at once at the start of every run: the bare route, as
+    // cheap as a server gets, shows what that burst alone costs the slowest request.
+    const burst = [];
+    for (let run = 0; run < RUNS; run++) {
+      const result = await load({ url: bare.url, headers, connections: MIXED.connections, duration: 10 });
+      burst.push(result.latency.max);
+    }
+    const loadAfter = os.loadavg()[0];
+
     const ratio = median(catalogue.ratio);
     const slowest = Math.max(...mixed.slowest);
     const peak = Math.max(...mixed.peakMb);
@@ -137,7 +146,13 @@ export async function run() {
     console.log(`  mixed work (catalogue, users, buyers, POST events), ${MIXED.connections} connections × ${MIXED.duration} s:`);
     console.log(`    throughput  ${spread(mixed.rate, perSecond)}, ${mixed.requests} requests in all`);
     console.log(`    latency     p50 ${spread(mixed.p50, ms)}, p99 ${spread(mixed.p99, ms)}`);
-    console.log(`    slowest     ${ms(slowest)} (target ≤ ${TARGETS.slowestMs} ms: ${verdict(slowest <= TARGETS.slowestMs)})`);
+    console.log(
+      `    slowest     ${ms(slowest)} (target ≤ ${TARGETS.slowestMs} ms: ${verdict(slowest <= TARGETS.slowestMs)}); per run ${spread(mixed.slowest, ms)}`,
+    );
+    console.log(
+      `    slowest on the bare route, ${MIXED.connections} new connections × 10 s: ${spread(burst, ms)}; ` +
+        `service / bare ${(median(mixed.slowest) / median(burst)).toFixed(1)} (machine load ${loadAfter.toFixed(1)} at the end)`,
+    );
     console.log(`    errors, timeouts and non-2xx: ${failed} (target 0: ${verdict(failed === 0)})`);
     console.log(
       `    service peak memory (RSS) ${spread(mixed.peakMb, (v) => `${Math.round(v)} MB`)} ` +
