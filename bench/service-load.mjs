@@ -1,6 +1,7 @@
 // The service under load, against the real service on a new database seeded with 2,000 mandates:
 // GET mandats side by side with a bare Fastify route sending the same bytes, then 200 connections of
-// mixed work (catalogue, users, buyers, follow-up events) with the service's peak memory.
+// mixed work (catalogue, users, buyers, follow-up events) with the service's peak memory, and the
+// slowest request of the same burst of connections on two baselines.
 // BENCH_RUNS sets how many runs each figure is the median of (3).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -47,6 +48,22 @@ async function startBareRoute(bytes, encoding) {
       child.kill('SIGTERM');
       await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
       rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The busy baseline, in a process of its own like the service. */
+async function startBusyRoute(busyMs) {
+  const child = spawn(process.execPath, [path.join(here, 'busy-route.mjs'), String(busyMs)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise((resolve, reject) => {
+    child.stdout.once('data', (chunk) => resolve(Number(String(chunk).trim())));
+    child.once('exit', (code) => reject(new Error(`The busy server stopped (exit code ${code}).`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
     },
   };
 }
@@ -118,6 +135,26 @@ export async function run() {
       mixed.requests += result.requests.total;
     }
 
+    // The load generator opens its 200 connections at once at the start of every run. The bare route, as
+    // cheap as a server gets, shows what that burst alone costs; a bare Node server busy on each request
+    // for as long as the service spent on average shows what it costs a server saturated at the same rate.
+    const burst = { bare: [], busy: [], busyRate: [], busyFailed: 0 };
+    for (let run = 0; run < RUNS; run++) {
+      burst.bare.push((await load({ url: bare.url, headers, connections: MIXED.connections, duration: 10 })).latency.max);
+    }
+    const busyMs = 1000 / median(mixed.rate);
+    const busy = await startBusyRoute(busyMs);
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        const result = await load({ url: busy.url, connections: MIXED.connections, duration: 10 });
+        burst.busy.push(result.latency.max);
+        burst.busyRate.push(result.requests.average);
+        burst.busyFailed += failures(result);
+      }
+    } finally {
+      await busy.stop();
+    }
+
     const ratio = median(catalogue.ratio);
     const slowest = Math.max(...mixed.slowest);
     const peak = Math.max(...mixed.peakMb);
@@ -137,7 +174,16 @@ export async function run() {
     console.log(`  mixed work (catalogue, users, buyers, POST events), ${MIXED.connections} connections × ${MIXED.duration} s:`);
     console.log(`    throughput  ${spread(mixed.rate, perSecond)}, ${mixed.requests} requests in all`);
     console.log(`    latency     p50 ${spread(mixed.p50, ms)}, p99 ${spread(mixed.p99, ms)}`);
-    console.log(`    slowest     ${ms(slowest)} (target ≤ ${TARGETS.slowestMs} ms: ${verdict(slowest <= TARGETS.slowestMs)})`);
+    console.log(
+      `    slowest     ${ms(slowest)} (target ≤ ${TARGETS.slowestMs} ms: ${verdict(slowest <= TARGETS.slowestMs)}); per run ${spread(mixed.slowest, ms)}`,
+    );
+    console.log(`    the same ${MIXED.connections} new connections × 10 s, slowest request:`);
+    console.log(`      bare route                         ${spread(burst.bare, ms)}`);
+    console.log(
+      `      bare server busy ${busyMs.toFixed(2)} ms a request  ${spread(burst.busy, ms)} at ${spread(burst.busyRate, perSecond)}, ` +
+        `timeouts ${burst.busyFailed}; ` +
+        `service / busy server ${(median(mixed.slowest) / median(burst.busy)).toFixed(2)}`,
+    );
     console.log(`    errors, timeouts and non-2xx: ${failed} (target 0: ${verdict(failed === 0)})`);
     console.log(
       `    service peak memory (RSS) ${spread(mixed.peakMb, (v) => `${Math.round(v)} MB`)} ` +
