@@ -15,8 +15,9 @@ export async function launchBrowser() {
 }
 
 /**
- * A new phone (a new browser profile); `options` adds to Playwright's context options. Its service worker is blocked unless `serviceWorkers: 'allow'` is given: with it, every start
- * after the first would be a warm one, which only the warm-start benchmark measures.
+ * A new phone (a new browser profile); `options` adds to Playwright's context options. Its service worker
+ * is blocked unless `serviceWorkers: 'allow'` is given: with it, every start after the first would be a
+ * warm one, which only the warm-start benchmark measures.
  */
 export function phoneContext(browser, options = {}) {
   return browser.newContext({
