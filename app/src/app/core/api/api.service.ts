@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AUTH_CONFIG } from '../auth/auth-config';
 import { AuthService } from '../auth/auth.service';
 import { Connectivity } from '../offline/connectivity';
-import { KeptAnswers } from '../offline/kept-answers';
+import { Kept, KeptAnswers } from '../offline/kept-answers';
 import { isKeptPath } from '../offline/kept-path';
 import { ApiError } from './api-error';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
@@ -43,6 +43,12 @@ export class ApiService {
   private readonly auth = inject(AuthService);
   private readonly kept = inject(KeptAnswers);
   private readonly connectivity = inject(Connectivity);
+  /** Kept answers read ahead for one consultant, each handed over once by `keptCopy`. */
+  private ahead?: { user: string; paths: Set<string>; answers: Promise<Map<string, Kept>> };
+
+  constructor() {
+    this.auth.signedOut.subscribe(() => (this.ahead = undefined));
+  }
 
   async get<T>(path: string): Promise<T> {
     const user = this.keptUser(path);
@@ -78,11 +84,40 @@ export class ApiService {
     return this.kept.available && this.keptUser('') !== undefined;
   }
 
+  /**
+   * Starts reading, in one go, the kept answers that the first screens will ask `keptCopy` for, so that
+   * they are at hand when those screens come; what is not taken once `until` settles is let go.
+   */
+  readKeptAhead(paths: readonly string[], until: Promise<void>): void {
+    const user = this.keptUser('');
+    if (user === undefined || !this.kept.available) return;
+    const ahead = { user, paths: new Set(paths), answers: this.kept.readMany(user, paths) };
+    this.ahead = ahead;
+    void until.then(() => {
+      if (this.ahead === ahead) this.ahead = undefined;
+    });
+  }
+
   /** What the phone kept of a GET answer, without asking the service: shown while the fresh one loads. */
   async keptCopy<T>(path: string): Promise<KeptCopy<T> | undefined> {
     const user = this.keptUser(path);
-    const kept = user === undefined ? undefined : await this.kept.read(user, path);
-    return kept ? { value: decoded<T>({ status: 200, text: kept.text, etag: null }), at: kept.at } : undefined;
+    if (user === undefined) return undefined;
+    const kept = await this.keptAhead(user, path);
+    // Whoever signed in meanwhile sees nothing of the one before.
+    if (!kept || this.keptUser(path) !== user) return undefined;
+    return { value: decoded<T>({ status: 200, text: kept.text, etag: null }), at: kept.at };
+  }
+
+  private async keptAhead(user: string, path: string): Promise<Kept | undefined> {
+    const ahead = this.ahead;
+    if (ahead?.user !== user || !ahead.paths.delete(path)) {
+      return this.kept.read(user, path);
+    }
+    const answers = await ahead.answers;
+    const kept = answers.get(path);
+    // Handed over once: the catalogue's text is not kept for the life of the page.
+    answers.delete(path);
+    return kept;
   }
 
   post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {

@@ -102,6 +102,40 @@ describe('answers kept on the phone', () => {
     await expect(offline).rejects.toMatchObject({ code: 0 });
   });
 
+  it('reads the start-up answers ahead in one go, hands each over once, to the same consultant only', async () => {
+    await setUp();
+    for (const [path, body] of [['mandats', '[{"id":1}]'], ['users', '[{"id":7}]']]) {
+      const done = api.get(path);
+      await answer(path, body);
+      await done;
+    }
+    await settled();
+
+    let painted!: () => void;
+    api.readKeptAhead(['mandats', 'users', 'resources/activities'], new Promise((resolve) => (painted = resolve)));
+    const written = api.get('mandats');
+    await answer('mandats', '[{"id":2}]');
+    await written;
+    await settled();
+    // The copy read ahead is the one of the start, the next read the one written since.
+    expect(await api.keptCopy('mandats')).toMatchObject({ value: [{ id: 1 }] });
+    expect(await api.keptCopy('mandats')).toMatchObject({ value: [{ id: 2 }] });
+    expect(await api.keptCopy('resources/activities')).toBeUndefined();
+
+    auth.currentUser = consultant(8);
+    expect(await api.keptCopy('users')).toBeUndefined();
+    auth.currentUser = consultant(7);
+    api.readKeptAhead(['users'], new Promise((resolve) => (painted = resolve)));
+    const renewed = api.get('users');
+    await answer('users', '[{"id":70}]');
+    await renewed;
+    await settled();
+    auth.signedOut.next();
+    // Read ahead before the sign-out: not handed over, the database is read instead.
+    expect(await api.keptCopy('users')).toMatchObject({ value: [{ id: 70 }] });
+    painted();
+  });
+
   it('drops the answers opened longest ago once the kept bodies pass the limit', async () => {
     await setUp(25);
     for (const path of ['buyers/1', 'buyers/2', 'buyers/3']) {

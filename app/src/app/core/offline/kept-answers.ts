@@ -46,6 +46,32 @@ export class KeptAnswers {
   }
 
   /**
+   * Several kept answers in one reading of the database, by path; those not kept are missing. A start
+   * asks for a handful at once, and separate reads would each wait for the one before.
+   */
+  async readMany(user: string, paths: readonly string[]): Promise<Map<string, Kept>> {
+    const found = new Map<string, Kept>();
+    const db = this.db;
+    if (!db || paths.length === 0) return found;
+    const keys = paths.map((path): [string, string] => [user, path]);
+    try {
+      const [answers, bodies] = await db.transaction('r', db.answers, db.bodies, () =>
+        Promise.all([db.answers.bulkGet(keys), db.bodies.bulkGet(keys)]),
+      );
+      paths.forEach((path, index) => {
+        const answer = answers[index];
+        const body = bodies[index];
+        if (!answer || !body) return;
+        this.touch(user, path);
+        found.set(path, { text: body.text, etag: answer.etag, at: new Date(answer.at) });
+      });
+    } catch (failure) {
+      console.error('Lecture des données enregistrées impossible', failure);
+    }
+    return found;
+  }
+
+  /**
    * What is known of a kept answer without its body, which `text` reads when it is needed after all:
    * a fresh answer most often replaces it unread.
    */
