@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { takeKeptReadAhead } from '../startup/kept-read-ahead';
 import { KeptAnswer, LOCAL_DB } from './local-db';
 
 /**
@@ -47,12 +48,21 @@ export class KeptAnswers {
 
   /**
    * Several kept answers in one reading of the database, by path; those not kept are missing. A start
-   * asks for a handful at once, and separate reads would each wait for the one before.
+   * asks for a handful at once, and separate reads would each wait for the one before; the page's first
+   * script may have read them already.
    */
   async readMany(user: string, paths: readonly string[]): Promise<Map<string, Kept>> {
     const found = new Map<string, Kept>();
     const db = this.db;
     if (!db || paths.length === 0) return found;
+    const handed = await takeKeptReadAhead(user, paths);
+    if (handed) {
+      for (const [path, { text, etag, at }] of handed) {
+        this.touch(user, path);
+        found.set(path, { text, etag, at: new Date(at) });
+      }
+      return found;
+    }
     const keys = paths.map((path): [string, string] => [user, path]);
     try {
       const [answers, bodies] = await db.transaction('r', db.answers, db.bodies, () =>
