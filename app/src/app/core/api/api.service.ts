@@ -44,7 +44,7 @@ export class ApiService {
   private readonly kept = inject(KeptAnswers);
   private readonly connectivity = inject(Connectivity);
   /** Kept answers read ahead for one consultant, each handed over once by `keptCopy`. */
-  private ahead?: { user: string; paths: Set<string>; answers: Promise<Map<string, Kept>> };
+  private ahead?: { user: string; answers: Map<string, Promise<Kept | undefined>> };
 
   constructor() {
     this.auth.signedOut.subscribe(() => (this.ahead = undefined));
@@ -91,7 +91,7 @@ export class ApiService {
   readKeptAhead(paths: readonly string[], until: Promise<void>): void {
     const user = this.keptUser('');
     if (user === undefined || !this.kept.available) return;
-    const ahead = { user, paths: new Set(paths), answers: this.kept.readMany(user, paths) };
+    const ahead = { user, answers: this.kept.readMany(user, paths) };
     this.ahead = ahead;
     void until.then(() => {
       if (this.ahead === ahead) this.ahead = undefined;
@@ -110,13 +110,10 @@ export class ApiService {
 
   private async keptAhead(user: string, path: string): Promise<Kept | undefined> {
     const ahead = this.ahead;
-    if (ahead?.user !== user || !ahead.paths.delete(path)) {
-      return this.kept.read(user, path);
-    }
-    const answers = await ahead.answers;
-    const kept = answers.get(path);
+    const kept = ahead?.user === user ? ahead.answers.get(path) : undefined;
+    if (!kept) return this.kept.read(user, path);
     // Handed over once: the catalogue's text is not kept for the life of the page.
-    answers.delete(path);
+    ahead!.answers.delete(path);
     return kept;
   }
 

@@ -51,18 +51,30 @@ export class KeptAnswers {
    * asks for a handful at once, and separate reads would each wait for the one before; the page's first
    * script may have read them already.
    */
-  async readMany(user: string, paths: readonly string[]): Promise<Map<string, Kept>> {
+  readMany(user: string, paths: readonly string[]): Map<string, Promise<Kept | undefined>> {
+    const handed = takeKeptReadAhead(user, paths);
+    if (handed) {
+      return new Map(
+        paths.map((path) => [
+          path,
+          handed.get(path)!.then((kept) => {
+            // The first script could not read the database: the app tries for itself.
+            if (kept === undefined) return this.read(user, path);
+            if (kept === null) return undefined;
+            this.touch(user, path);
+            return { text: kept.text, etag: kept.etag, at: new Date(kept.at) };
+          }),
+        ]),
+      );
+    }
+    const read = this.readTogether(user, paths);
+    return new Map(paths.map((path) => [path, read.then((found) => found.get(path))]));
+  }
+
+  private async readTogether(user: string, paths: readonly string[]): Promise<Map<string, Kept>> {
     const found = new Map<string, Kept>();
     const db = this.db;
     if (!db || paths.length === 0) return found;
-    const handed = await takeKeptReadAhead(user, paths);
-    if (handed) {
-      for (const [path, { text, etag, at }] of handed) {
-        this.touch(user, path);
-        found.set(path, { text, etag, at: new Date(at) });
-      }
-      return found;
-    }
     const keys = paths.map((path): [string, string] => [user, path]);
     try {
       const [answers, bodies] = await db.transaction('r', db.answers, db.bodies, () =>

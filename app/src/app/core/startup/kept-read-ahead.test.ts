@@ -5,7 +5,7 @@ import { readKeptTexts, startKeptReadAhead, storedUserId, takeKeptReadAhead } fr
 describe("the first script's reading of the kept answers", () => {
   it('reads the answers of one consultant kept by the app, and leaves a database that does not exist uncreated', async () => {
     const idb = new IDBFactory();
-    expect(await readKeptTexts(idb, '7', ['mandats'])).toBeUndefined();
+    expect(await readKeptTexts(idb, '7', ['mandats']).get('mandats')).toBeUndefined();
     expect((await idb.databases()).length).toBe(0);
 
     const db = openLocalDb({ indexedDB: idb, IDBKeyRange });
@@ -19,8 +19,8 @@ describe("the first script's reading of the kept answers", () => {
       { user: '8', path: 'users', text: '[]' },
     ]);
     // A record without its body counts as not kept.
-    const texts = await readKeptTexts(idb, '7', ['mandats', 'users', '/sale-points']);
-    expect([...texts!]).toEqual([['mandats', { text: '[{"id":1}]', etag: 'W/"m"', at: 1000 }]]);
+    const texts = readKeptTexts(idb, '7', ['mandats', 'users', '/sale-points']);
+    expect(await Promise.all([...texts.values()])).toEqual([{ text: '[{"id":1}]', etag: 'W/"m"', at: 1000 }, null, null]);
     // Its connection is closed: the app can still change the database's version.
     db.close();
     const next = openLocalDb({ indexedDB: idb, IDBKeyRange });

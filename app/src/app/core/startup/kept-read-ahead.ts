@@ -9,8 +9,11 @@ export interface KeptText {
   at: number;
 }
 
-/** What was read, by path; undefined when the database could not be read. */
-export type KeptTexts = Promise<Map<string, KeptText> | undefined>;
+/**
+ * Each path's answer, settled as soon as it is read, the small ones first: null when nothing is kept,
+ * undefined when the database could not be read.
+ */
+export type KeptTexts = Map<string, Promise<KeptText | null | undefined>>;
 
 interface KeptReadAhead {
   user: string;
@@ -53,48 +56,44 @@ export function storedUserId(storage: Pick<Storage, 'getItem'>): string | null {
 
 /** One read-only transaction over both stores; the connection is closed as soon as it is over. */
 export function readKeptTexts(idb: IDBFactory, user: string, paths: readonly string[]): KeptTexts {
-  return new Promise((resolve) => {
-    let opening: IDBOpenDBRequest;
+  const settle = new Map<string, (text: KeptText | null | undefined) => void>();
+  const texts: KeptTexts = new Map(paths.map((path) => [path, new Promise((resolve) => settle.set(path, resolve))]));
+  const fail = () => settle.forEach((resolve) => resolve(undefined));
+  let opening: IDBOpenDBRequest;
+  try {
+    opening = idb.open(LOCAL_DB_NAME);
+  } catch {
+    fail();
+    return texts;
+  }
+  // Nothing kept yet: the database is the app's to create, with its stores.
+  opening.onupgradeneeded = () => opening.transaction?.abort();
+  opening.onerror = fail;
+  opening.onsuccess = () => {
+    const db = opening.result;
+    // The app's own opening must never wait for this one.
+    db.onversionchange = () => db.close();
     try {
-      opening = idb.open(LOCAL_DB_NAME);
-    } catch {
-      resolve(undefined);
-      return;
-    }
-    // Nothing kept yet: the database is the app's to create, with its stores.
-    opening.onupgradeneeded = () => opening.transaction?.abort();
-    opening.onerror = () => resolve(undefined);
-    opening.onsuccess = () => {
-      const db = opening.result;
-      // The app's own opening must never wait for this one.
-      db.onversionchange = () => db.close();
-      try {
-        const transaction = db.transaction(['answers', 'bodies'], 'readonly');
-        const answers = new Map<string, { etag: string | null; at: number }>();
-        const bodies = new Map<string, string>();
-        for (const path of paths) {
-          const answer = transaction.objectStore('answers').get([user, path]);
-          answer.onsuccess = () => answer.result && answers.set(path, answer.result);
-          const body = transaction.objectStore('bodies').get([user, path]);
-          body.onsuccess = () => body.result && bodies.set(path, body.result.text);
-        }
-        transaction.oncomplete = () => {
-          db.close();
-          const found = new Map<string, KeptText>();
-          for (const [path, { etag, at }] of answers) {
-            const text = bodies.get(path);
-            if (text !== undefined) found.set(path, { text, etag, at });
-          }
-          resolve(found);
-        };
-        transaction.onabort = () => {
-          db.close();
-          resolve(undefined);
-        };
-      } catch {
+      const transaction = db.transaction(['answers', 'bodies'], 'readonly');
+      transaction.oncomplete = () => db.close();
+      transaction.onabort = () => {
         db.close();
-        resolve(undefined);
+        fail();
+      };
+      // Requests are answered in the order they were made: the reference lists come before the catalogue.
+      for (const path of paths) {
+        const answer = transaction.objectStore('answers').get([user, path]);
+        const body = transaction.objectStore('bodies').get([user, path]);
+        body.onsuccess = () => {
+          const kept = answer.result as { etag: string | null; at: number } | undefined;
+          const text = (body.result as { text: string } | undefined)?.text;
+          settle.get(path)!(kept && text !== undefined ? { text, etag: kept.etag, at: kept.at } : null);
+        };
       }
-    };
-  });
+    } catch {
+      db.close();
+      fail();
+    }
+  };
+  return texts;
 }
