@@ -74,7 +74,9 @@ export class ApiService {
     }
     // An answer that arrives after a sign-out, or another's sign-in, is nobody's to keep.
     if (answer.text !== null && this.keptUser(path) === user) {
-      void this.kept.write(user, path, answer.text, answer.etag);
+      // The service's ETag names its body: the same one needs no new copy of a large catalogue.
+      if (kept?.etag && answer.etag === kept.etag) void this.kept.confirm(user, path);
+      else void this.kept.write(user, path, answer.text, answer.etag);
     }
     return decoded<T>(answer);
   }

@@ -4,7 +4,7 @@ import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
 import { User } from '../users/user.model';
 import { Connectivity } from './connectivity';
-import { KEPT_LIMIT_CHARS } from './kept-answers';
+import { KEPT_LIMIT_CHARS, KeptAnswers } from './kept-answers';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
 import { provideLocalDb } from '../../../testing/local-db';
@@ -53,6 +53,16 @@ describe('answers kept on the phone', () => {
     const request = await answer('buyers/4', '', { status: 304 });
     expect(request.request.headers.get('If-None-Match')).toBe('W/"v1"');
     expect(await second).toEqual({ id: 4, nom: 'Durand' });
+
+    // Sent without the ETag (as the page's first script does), the same body is not written again.
+    const write = vi.spyOn(TestBed.inject(KeptAnswers), 'write');
+    const third = api.get('buyers/4');
+    await answer('buyers/4', '{"id":4,"nom":"Durand"}', { headers: { ETag: 'W/"v1"' } });
+    expect(await third).toEqual({ id: 4, nom: 'Durand' });
+    const fourth = api.get('buyers/4');
+    await answer('buyers/4', '{"id":4,"nom":"Martin"}', { headers: { ETag: 'W/"v2"' } });
+    await fourth;
+    expect(write).toHaveBeenCalledTimes(1);
   });
 
   it('gives the kept answer when the service does not answer, says so with its time, and notices the return', async () => {
