@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AUTH_CONFIG } from '../auth/auth-config';
 import { AuthService } from '../auth/auth.service';
 import { Connectivity } from '../offline/connectivity';
-import { KeptAnswers } from '../offline/kept-answers';
+import { Kept, KeptAnswers } from '../offline/kept-answers';
 import { isKeptPath } from '../offline/kept-path';
 import { ApiError } from './api-error';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
@@ -43,6 +43,12 @@ export class ApiService {
   private readonly auth = inject(AuthService);
   private readonly kept = inject(KeptAnswers);
   private readonly connectivity = inject(Connectivity);
+  /** Kept answers read ahead for one consultant, each handed over once by `keptCopy`. */
+  private ahead?: { user: string; answers: Map<string, Promise<Kept | undefined>> };
+
+  constructor() {
+    this.auth.signedOut.subscribe(() => (this.ahead = undefined));
+  }
 
   async get<T>(path: string): Promise<T> {
     const user = this.keptUser(path);
@@ -68,7 +74,9 @@ export class ApiService {
     }
     // An answer that arrives after a sign-out, or another's sign-in, is nobody's to keep.
     if (answer.text !== null && this.keptUser(path) === user) {
-      void this.kept.write(user, path, answer.text, answer.etag);
+      // The service's ETag names its body: the same one needs no new copy of a large catalogue.
+      if (kept?.etag && answer.etag === kept.etag) void this.kept.confirm(user, path);
+      else void this.kept.write(user, path, answer.text, answer.etag);
     }
     return decoded<T>(answer);
   }
@@ -78,11 +86,37 @@ export class ApiService {
     return this.kept.available && this.keptUser('') !== undefined;
   }
 
+  /**
+   * Starts reading, in one go, the kept answers that the first screens will ask `keptCopy` for, so that
+   * they are at hand when those screens come; what is not taken once `until` settles is let go.
+   */
+  readKeptAhead(paths: readonly string[], until: Promise<void>): void {
+    const user = this.keptUser('');
+    if (user === undefined || !this.kept.available) return;
+    const ahead = { user, answers: this.kept.readMany(user, paths) };
+    this.ahead = ahead;
+    void until.then(() => {
+      if (this.ahead === ahead) this.ahead = undefined;
+    });
+  }
+
   /** What the phone kept of a GET answer, without asking the service: shown while the fresh one loads. */
   async keptCopy<T>(path: string): Promise<KeptCopy<T> | undefined> {
     const user = this.keptUser(path);
-    const kept = user === undefined ? undefined : await this.kept.read(user, path);
-    return kept ? { value: decoded<T>({ status: 200, text: kept.text, etag: null }), at: kept.at } : undefined;
+    if (user === undefined) return undefined;
+    const kept = await this.keptAhead(user, path);
+    // Whoever signed in meanwhile sees nothing of the one before.
+    if (!kept || this.keptUser(path) !== user) return undefined;
+    return { value: decoded<T>({ status: 200, text: kept.text, etag: null }), at: kept.at };
+  }
+
+  private async keptAhead(user: string, path: string): Promise<Kept | undefined> {
+    const ahead = this.ahead;
+    const kept = ahead?.user === user ? ahead.answers.get(path) : undefined;
+    if (!kept) return this.kept.read(user, path);
+    // Handed over once: the catalogue's text is not kept for the life of the page.
+    ahead!.answers.delete(path);
+    return kept;
   }
 
   post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {

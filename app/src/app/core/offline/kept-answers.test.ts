@@ -4,7 +4,7 @@ import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
 import { User } from '../users/user.model';
 import { Connectivity } from './connectivity';
-import { KEPT_LIMIT_CHARS } from './kept-answers';
+import { KEPT_LIMIT_CHARS, KeptAnswers } from './kept-answers';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
 import { provideLocalDb } from '../../../testing/local-db';
@@ -53,6 +53,16 @@ describe('answers kept on the phone', () => {
     const request = await answer('buyers/4', '', { status: 304 });
     expect(request.request.headers.get('If-None-Match')).toBe('W/"v1"');
     expect(await second).toEqual({ id: 4, nom: 'Durand' });
+
+    // Sent without the ETag (as the page's first script does), the same body is not written again.
+    const write = vi.spyOn(TestBed.inject(KeptAnswers), 'write');
+    const third = api.get('buyers/4');
+    await answer('buyers/4', '{"id":4,"nom":"Durand"}', { headers: { ETag: 'W/"v1"' } });
+    expect(await third).toEqual({ id: 4, nom: 'Durand' });
+    const fourth = api.get('buyers/4');
+    await answer('buyers/4', '{"id":4,"nom":"Martin"}', { headers: { ETag: 'W/"v2"' } });
+    await fourth;
+    expect(write).toHaveBeenCalledTimes(1);
   });
 
   it('gives the kept answer when the service does not answer, says so with its time, and notices the return', async () => {
@@ -100,6 +110,40 @@ describe('answers kept on the phone', () => {
     const offline = api.get('buyers');
     await answer('buyers', null);
     await expect(offline).rejects.toMatchObject({ code: 0 });
+  });
+
+  it('reads the start-up answers ahead in one go, hands each over once, to the same consultant only', async () => {
+    await setUp();
+    for (const [path, body] of [['mandats', '[{"id":1}]'], ['users', '[{"id":7}]']]) {
+      const done = api.get(path);
+      await answer(path, body);
+      await done;
+    }
+    await settled();
+
+    let painted!: () => void;
+    api.readKeptAhead(['mandats', 'users', 'resources/activities'], new Promise((resolve) => (painted = resolve)));
+    const written = api.get('mandats');
+    await answer('mandats', '[{"id":2}]');
+    await written;
+    await settled();
+    // The copy read ahead is the one of the start, the next read the one written since.
+    expect(await api.keptCopy('mandats')).toMatchObject({ value: [{ id: 1 }] });
+    expect(await api.keptCopy('mandats')).toMatchObject({ value: [{ id: 2 }] });
+    expect(await api.keptCopy('resources/activities')).toBeUndefined();
+
+    auth.currentUser = consultant(8);
+    expect(await api.keptCopy('users')).toBeUndefined();
+    auth.currentUser = consultant(7);
+    api.readKeptAhead(['users'], new Promise((resolve) => (painted = resolve)));
+    const renewed = api.get('users');
+    await answer('users', '[{"id":70}]');
+    await renewed;
+    await settled();
+    auth.signedOut.next();
+    // Read ahead before the sign-out: not handed over, the database is read instead.
+    expect(await api.keptCopy('users')).toMatchObject({ value: [{ id: 70 }] });
+    painted();
   });
 
   it('drops the answers opened longest ago once the kept bodies pass the limit', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { takeKeptReadAhead } from '../startup/kept-read-ahead';
 import { KeptAnswer, LOCAL_DB } from './local-db';
 
 /**
@@ -43,6 +44,53 @@ export class KeptAnswers {
     const known = await this.known(user, path);
     const text = known ? await known.text() : undefined;
     return known && text !== undefined ? { text, etag: known.etag, at: known.at } : undefined;
+  }
+
+  /**
+   * Several kept answers in one reading of the database, by path; those not kept are missing. A start
+   * asks for a handful at once, and separate reads would each wait for the one before; the page's first
+   * script may have read them already.
+   */
+  readMany(user: string, paths: readonly string[]): Map<string, Promise<Kept | undefined>> {
+    const handed = takeKeptReadAhead(user, paths);
+    if (handed) {
+      return new Map(
+        paths.map((path) => [
+          path,
+          handed.get(path)!.then((kept) => {
+            // The first script could not read the database: the app tries for itself.
+            if (kept === undefined) return this.read(user, path);
+            if (kept === null) return undefined;
+            this.touch(user, path);
+            return { text: kept.text, etag: kept.etag, at: new Date(kept.at) };
+          }),
+        ]),
+      );
+    }
+    const read = this.readTogether(user, paths);
+    return new Map(paths.map((path) => [path, read.then((found) => found.get(path))]));
+  }
+
+  private async readTogether(user: string, paths: readonly string[]): Promise<Map<string, Kept>> {
+    const found = new Map<string, Kept>();
+    const db = this.db;
+    if (!db || paths.length === 0) return found;
+    const keys = paths.map((path): [string, string] => [user, path]);
+    try {
+      const [answers, bodies] = await db.transaction('r', db.answers, db.bodies, () =>
+        Promise.all([db.answers.bulkGet(keys), db.bodies.bulkGet(keys)]),
+      );
+      paths.forEach((path, index) => {
+        const answer = answers[index];
+        const body = bodies[index];
+        if (!answer || !body) return;
+        this.touch(user, path);
+        found.set(path, { text: body.text, etag: answer.etag, at: new Date(answer.at) });
+      });
+    } catch (failure) {
+      console.error('Lecture des données enregistrées impossible', failure);
+    }
+    return found;
   }
 
   /**

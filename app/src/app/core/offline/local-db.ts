@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import Dexie, { type DexieOptions, type EntityTable, type Table } from 'dexie';
 import { BuyerEvent, RecordedBuyerEvent } from '../buyers/buyer-event.model';
+import { LOCAL_DB_NAME } from '../startup/kept-read-ahead';
 
 /** What is known of one GET answer kept for one signed-in consultant; its body is kept beside it. */
 export interface KeptAnswer {
@@ -59,7 +60,7 @@ export const LOCAL_DB = new InjectionToken<LocalDb | null>('LOCAL_DB', {
 });
 
 export function openLocalDb(options?: DexieOptions): LocalDb {
-  const db = new Dexie('velmora', options) as LocalDb;
+  const db = new Dexie(LOCAL_DB_NAME, options) as LocalDb;
   db.version(1).stores({
     answers: '[user+path], user',
     bodies: '[user+path]',

@@ -4,7 +4,9 @@ import { AuthService } from '../auth/auth.service';
 import { MiscService } from '../reference/misc.service';
 import { Activity, LegalForm, RoadType, Rubrique } from '../reference/reference.model';
 import { User } from '../users/user.model';
+import { launchRoute, startupPaths } from './startup-prefetch';
 import { StartupService } from './startup.service';
+import { FirstScreen } from './first-screen';
 
 /**
  * The start-up requests, unchanged in number and order; with a stored sign-in whose reference lists the
@@ -16,6 +18,7 @@ export class KeptStart {
   private readonly auth = inject(AuthService);
   private readonly misc = inject(MiscService);
   private readonly startup = inject(StartupService);
+  private readonly firstScreen = inject(FirstScreen);
   private done!: () => void;
 
   /** Settles once the start-up requests are over: what a screen asks for next comes after them. */
@@ -23,6 +26,9 @@ export class KeptStart {
 
   async start(): Promise<void> {
     await this.auth.init();
+    // The mandates list's kept catalogue comes in the same reading as the reference lists.
+    const { references, catalogue } = startupPaths(true, launchRoute());
+    this.api.readKeptAhead([...references, ...catalogue], this.firstScreen.whenPainted);
     const shown = await this.showKept();
     const requests = this.startup.loadReferenceData().finally(() => this.done());
     if (!shown) {

@@ -38,9 +38,21 @@ export interface StartupSequence {
  * the catalogue's load.
  */
 export function startupSequence(apiUrl: string, signedIn: boolean, route: string): StartupSequence {
-  const references = [...REFERENCE_PATHS, ...(signedIn ? ['users'] : [])];
-  const catalogue = signedIn && ROUTES_TO_THE_LIST.has(route.replace(/\/+$/, '')) ? CATALOGUE_PATHS : [];
+  const { references, catalogue } = startupPaths(signedIn, route);
   return { urls: [...references, ...catalogue].map((path) => apiUrl + path), catalogueFrom: references.length };
+}
+
+/** The paths of the start-up requests, relative to the service's address, in their order. */
+export function startupPaths(signedIn: boolean, route: string): { references: string[]; catalogue: string[] } {
+  return {
+    references: [...REFERENCE_PATHS, ...(signedIn ? ['users'] : [])],
+    catalogue: signedIn && ROUTES_TO_THE_LIST.has(route.replace(/\/+$/, '')) ? CATALOGUE_PATHS : [],
+  };
+}
+
+/** The page's route at launch, relative to the base address. */
+export function launchRoute(): string {
+  return location.pathname.slice(new URL(document.baseURI).pathname.length);
 }
 
 type Send = (url: string, headers: Record<string, string>) => Promise<PrefetchedAnswer>;
