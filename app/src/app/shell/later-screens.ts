@@ -7,5 +7,7 @@ export { AcquereurPage } from '../acquereurs/buyer/acquereur.page';
 export { AcquereursPage } from '../acquereurs/list/acquereurs.page';
 export { MandatDetailPage } from '../mandats/detail/mandat-detail.page';
 export { ProfilePage } from '../profile/profile.page';
+export { AdvancedSearchComponent } from '../mandats/search/advanced-search.component';
+export { MainMenuComponent } from './root/main-menu.component';
 export { AgendaPage } from './placeholders/agenda.page';
 export { ProspectionPage } from './placeholders/prospection.page';
