@@ -5,7 +5,11 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AuthService } from '../core/auth/auth.service';
 import { provideMemoryStorage } from '../../testing/memory-storage';
 import { provideTestApi } from '../../testing/test-api';
-import { routes } from './app.routes';
+import { SIGNUP_SCREEN } from '../access/signup/signup-screen';
+import { SignupPage } from '../access/signup/signup.page';
+import { VOUCHER_SCREEN } from '../mandats/voucher/voucher-screen';
+import { VisiteFormPage } from '../mandats/voucher/visite-form.page';
+import { modalScreens, routes } from './app.routes';
 
 describe('route table', () => {
   beforeEach(() => {
@@ -24,5 +28,15 @@ describe('route table', () => {
     await harness.navigateByUrl(url);
     // The first redirect loads its screens lazily, which takes more than a second on a loaded machine.
     await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(token ? '/home/mandats' : '/login'), { timeout: 10_000 });
+  });
+});
+
+describe('screens opened over another one', () => {
+  it.each([
+    ['the account request', SIGNUP_SCREEN, SignupPage],
+    ['the visit voucher', VOUCHER_SCREEN, VisiteFormPage],
+  ] as const)('loads %s screen', async (_, token, screen) => {
+    TestBed.configureTestingModule({ providers: [modalScreens] });
+    expect(await TestBed.inject(token)()).toBe(screen);
   });
 });
