@@ -5,11 +5,13 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AuthService } from '../core/auth/auth.service';
 import { provideMemoryStorage } from '../../testing/memory-storage';
 import { provideTestApi } from '../../testing/test-api';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { SIGNUP_SCREEN } from '../access/signup/signup-screen';
+import { ACTION_SHEETS } from '../core/users/action-sheets';
 import { SignupPage } from '../access/signup/signup.page';
 import { VOUCHER_SCREEN } from '../mandats/voucher/voucher-screen';
 import { VisiteFormPage } from '../mandats/voucher/visite-form.page';
-import { modalScreens, routes } from './app.routes';
+import { laterOverlays, routes } from './app.routes';
 
 describe('route table', () => {
   beforeEach(() => {
@@ -31,12 +33,13 @@ describe('route table', () => {
   });
 });
 
-describe('screens opened over another one', () => {
+describe('what opens over another screen', () => {
   it.each([
-    ['the account request', SIGNUP_SCREEN, SignupPage],
-    ['the visit voucher', VOUCHER_SCREEN, VisiteFormPage],
-  ] as const)('loads %s screen', async (_, token, screen) => {
-    TestBed.configureTestingModule({ providers: [modalScreens] });
-    expect(await TestBed.inject(token)()).toBe(screen);
+    ['the account request screen', SIGNUP_SCREEN, SignupPage],
+    ['the visit voucher screen', VOUCHER_SCREEN, VisiteFormPage],
+    ['the action sheets', ACTION_SHEETS, ActionSheetController],
+  ] as const)('loads %s', async (_, token, piece) => {
+    TestBed.configureTestingModule({ providers: [laterOverlays] });
+    expect(await TestBed.inject(token)()).toBe(piece);
   });
 });

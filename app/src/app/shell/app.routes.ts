@@ -2,6 +2,7 @@ import { Provider, inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
 import { AuthService } from '../core/auth/auth.service';
+import { ACTION_SHEETS } from '../core/users/action-sheets';
 import { SIGNUP_SCREEN } from '../access/signup/signup-screen';
 import { VOUCHER_SCREEN } from '../mandats/voucher/voucher-screen';
 
@@ -18,10 +19,11 @@ const loadBuyerScreen = () => later().then((m) => m.AcquereurPage);
 const loadSignupPage = () => later().then((m) => m.SignupPage);
 
 /**
- * The screens opened over another one come with the later screens too: as files of their own, each
- * would split the toolkit code it shares with the first path into one more file for that path.
+ * The screens and sheets opened over another one come with the later screens too: as files of their own,
+ * each would split the toolkit code it shares with the first path into one more file for that path.
  */
-export const modalScreens: Provider[] = [
+export const laterOverlays: Provider[] = [
+  { provide: ACTION_SHEETS, useValue: () => later().then((m) => m.ActionSheetController) },
   { provide: SIGNUP_SCREEN, useValue: loadSignupPage },
   { provide: VOUCHER_SCREEN, useValue: () => later().then((m) => m.VisiteFormPage) },
 ];

@@ -13,3 +13,5 @@ export { AdvancedSearchComponent } from '../mandats/search/advanced-search.compo
 export { MainMenuComponent } from './root/main-menu.component';
 export { AgendaPage } from './placeholders/agenda.page';
 export { ProspectionPage } from './placeholders/prospection.page';
+// The toolkit's action sheets, which only later screens open.
+export { ActionSheetController } from '@ionic/angular/action-sheet-controller';
