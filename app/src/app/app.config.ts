@@ -15,7 +15,7 @@ import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-scre
 import { provideKeptStart } from './core/startup/kept-start';
 import { provideOffline } from './core/offline/provide-offline';
 import { StartupPrefetchInterceptor } from './core/startup/startup-prefetch.interceptor';
-import { prefetchFirstScreens, routes } from './shell/app.routes';
+import { laterOverlays, prefetchFirstScreens, routes } from './shell/app.routes';
 
 registerLocaleData(localeFr);
 
@@ -25,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(ionicConfig),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
+    laterOverlays,
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     // The restore of the sign-in state is registered first, so it precedes the reference requests.
     importProvidersFrom(AuthModule.forRoot({ apiUrl: environment.apiUrl, authFallbackUrl: 'login' })),

@@ -5,7 +5,13 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AuthService } from '../core/auth/auth.service';
 import { provideMemoryStorage } from '../../testing/memory-storage';
 import { provideTestApi } from '../../testing/test-api';
-import { routes } from './app.routes';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { SIGNUP_SCREEN } from '../access/signup/signup-screen';
+import { ACTION_SHEETS } from '../core/users/action-sheets';
+import { SignupPage } from '../access/signup/signup.page';
+import { VOUCHER_SCREEN } from '../mandats/voucher/voucher-screen';
+import { VisiteFormPage } from '../mandats/voucher/visite-form.page';
+import { laterOverlays, routes } from './app.routes';
 
 describe('route table', () => {
   beforeEach(() => {
@@ -24,5 +30,16 @@ describe('route table', () => {
     await harness.navigateByUrl(url);
     // The first redirect loads its screens lazily, which takes more than a second on a loaded machine.
     await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(token ? '/home/mandats' : '/login'), { timeout: 10_000 });
+  });
+});
+
+describe('what opens over another screen', () => {
+  it.each([
+    ['the account request screen', SIGNUP_SCREEN, SignupPage],
+    ['the visit voucher screen', VOUCHER_SCREEN, VisiteFormPage],
+    ['the action sheets', ACTION_SHEETS, ActionSheetController],
+  ] as const)('loads %s', async (_, token, piece) => {
+    TestBed.configureTestingModule({ providers: [laterOverlays] });
+    expect(await TestBed.inject(token)()).toBe(piece);
   });
 });

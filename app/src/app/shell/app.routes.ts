@@ -1,7 +1,10 @@
-import { inject } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
 import { AuthService } from '../core/auth/auth.service';
+import { ACTION_SHEETS } from '../core/users/action-sheets';
+import { SIGNUP_SCREEN } from '../access/signup/signup-screen';
+import { VOUCHER_SCREEN } from '../mandats/voucher/voucher-screen';
 
 const firstPath = () => import('./first-path');
 const signInPath = () => import('./sign-in-path');
@@ -13,6 +16,17 @@ const loadHomePage = () => firstPath().then((m) => m.HomePage);
 const loadMandatsPage = () => firstPath().then((m) => m.MandatsPage);
 const loadMandatDetail = () => later().then((m) => m.MandatDetailPage);
 const loadBuyerScreen = () => later().then((m) => m.AcquereurPage);
+const loadSignupPage = () => later().then((m) => m.SignupPage);
+
+/**
+ * The screens and sheets opened over another one come with the later screens too: as files of their own,
+ * each would split the toolkit code it shares with the first path into one more file for that path.
+ */
+export const laterOverlays: Provider[] = [
+  { provide: ACTION_SHEETS, useValue: () => later().then((m) => m.ActionSheetController) },
+  { provide: SIGNUP_SCREEN, useValue: loadSignupPage },
+  { provide: VOUCHER_SCREEN, useValue: () => later().then((m) => m.VisiteFormPage) },
+];
 
 /**
  * Starts fetching the code of the screens a launch goes through (the loading screen, then the mandates
@@ -29,7 +43,7 @@ export const routes: Routes = [
   { path: 'loading', loadComponent: () => loadLoadingPage(Boolean(inject(AuthService).accessToken)) },
   { path: 'login', loadComponent: loadLoginPage },
   { path: 'profile', children: [{ path: '', loadComponent: () => later().then((m) => m.ProfilePage) }] },
-  { path: 'signup', loadComponent: () => import('../access/signup/signup.page').then((m) => m.SignupPage) },
+  { path: 'signup', loadComponent: loadSignupPage },
   {
     path: 'home',
     canActivate: [AuthGuard],

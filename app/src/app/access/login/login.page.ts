@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiError } from '../../core/api/api-error';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { UsersService } from '../../core/users/users.service';
+import { SIGNUP_SCREEN } from '../signup/signup-screen';
 
 @Component({
   selector: 'app-login',
@@ -25,6 +26,7 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   readonly loginForm = new FormGroup({
     login: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -64,7 +66,7 @@ export class LoginPage {
 
   async showSignup(): Promise<void> {
     // Few visitors ask for an account: its form is not part of the login screen's code.
-    const { SignupPage } = await import('../signup/signup.page');
+    const SignupPage = await this.injector.get(SIGNUP_SCREEN)();
     const modal = await this.modals.create({ component: SignupPage, backdropDismiss: true, htmlAttributes: { 'aria-label': 'Créer mon compte' } });
     await modal.present();
   }

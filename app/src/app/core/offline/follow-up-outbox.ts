@@ -127,7 +127,7 @@ export class FollowUpOutbox {
   async clear(): Promise<void> {
     this.generation++;
     this.memory = [];
-    await this.db?.outbox.clear();
+    await (await this.db)?.outbox.clear();
     this.entries.set([]);
   }
 
@@ -178,22 +178,25 @@ export class FollowUpOutbox {
   }
 
   private async read(user: string): Promise<QueuedFollowUp[]> {
-    if (!this.db) return this.memory.filter((entry) => entry.user === user);
-    return this.db.outbox.where('user').equals(user).sortBy('seq');
+    const db = await this.db;
+    if (!db) return this.memory.filter((entry) => entry.user === user);
+    return db.outbox.where('user').equals(user).sortBy('seq');
   }
 
   private async save(entry: QueuedFollowUp, generation = this.generation): Promise<void> {
+    const db = await this.db;
     if (generation !== this.generation) return;
-    if (!this.db) {
+    if (!db) {
       entry.seq ??= this.nextSeq++;
       if (!this.memory.includes(entry)) this.memory.push(entry);
       return;
     }
-    entry.seq = await this.db.outbox.put(entry);
+    entry.seq = await db.outbox.put(entry);
   }
 
   private async delete(entry: QueuedFollowUp): Promise<void> {
     this.memory = this.memory.filter((kept) => kept !== entry);
-    if (this.db && entry.seq !== undefined) await this.db.outbox.delete(entry.seq);
+    const db = await this.db;
+    if (db && entry.seq !== undefined) await db.outbox.delete(entry.seq);
   }
 }

@@ -73,10 +73,11 @@ export class KeptAnswers {
 
   private async readTogether(user: string, paths: readonly string[]): Promise<Map<string, Kept>> {
     const found = new Map<string, Kept>();
-    const db = this.db;
-    if (!db || paths.length === 0) return found;
+    if (paths.length === 0) return found;
     const keys = paths.map((path): [string, string] => [user, path]);
     try {
+      const db = await this.db;
+      if (!db) return found;
       const [answers, bodies] = await db.transaction('r', db.answers, db.bodies, () =>
         Promise.all([db.answers.bulkGet(keys), db.bodies.bulkGet(keys)]),
       );
@@ -98,7 +99,7 @@ export class KeptAnswers {
    * a fresh answer most often replaces it unread.
    */
   async known(user: string, path: string): Promise<KnownAnswer | undefined> {
-    const db = this.db;
+    const db = await this.db;
     if (!db) return undefined;
     try {
       const answer = await db.answers.get([user, path]);
@@ -120,10 +121,10 @@ export class KeptAnswers {
   }
 
   async write(user: string, path: string, text: string, etag: string | null): Promise<void> {
-    const db = this.db;
-    if (!db) return;
     const now = Date.now();
     const generation = this.generation;
+    const db = await this.db;
+    if (!db) return;
     try {
       await db.transaction('rw', db.answers, db.bodies, async () => {
         if (generation !== this.generation) return;
@@ -146,26 +147,28 @@ export class KeptAnswers {
       const keys = [...this.touched.values()];
       this.touched.clear();
       this.touchTimer = undefined;
-      const db = this.db!;
       const now = Date.now();
-      void db
-        .transaction('rw', db.answers, async () => {
-          for (const key of keys) await db.answers.update(key, { opened: now });
-        })
+      void this.db
+        ?.then((db) =>
+          db?.transaction('rw', db.answers, async () => {
+            for (const key of keys) await db.answers.update(key, { opened: now });
+          }),
+        )
         .catch(() => undefined);
     }, TOUCH_DELAY_MS);
   }
 
   /** The service said the kept answer is still the current one. */
   async confirm(user: string, path: string): Promise<void> {
-    await this.db?.answers.update([user, path], { at: Date.now() }).catch(() => undefined);
+    const at = Date.now();
+    await this.db?.then((db) => db?.answers.update([user, path], { at })).catch(() => undefined);
   }
 
   /** Forgets every consultant's answers. */
   async clear(): Promise<void> {
-    const db = this.db;
-    if (!db) return;
     this.generation++;
+    const db = await this.db;
+    if (!db) return;
     await db.transaction('rw', db.answers, db.bodies, async () => {
       await db.answers.clear();
       await db.bodies.clear();
@@ -173,7 +176,7 @@ export class KeptAnswers {
   }
 
   private async trim(user: string, written: string): Promise<void> {
-    const db = this.db!;
+    const db = (await this.db)!;
     const answers: KeptAnswer[] = await db.answers.where('user').equals(user).toArray();
     let total = answers.reduce((sum, answer) => sum + answer.size, 0);
     if (total <= this.limit) return;

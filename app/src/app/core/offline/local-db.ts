@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import Dexie, { type DexieOptions, type EntityTable, type Table } from 'dexie';
+import type { Dexie, EntityTable, Table } from 'dexie';
 import { BuyerEvent, RecordedBuyerEvent } from '../buyers/buyer-event.model';
-import { LOCAL_DB_NAME } from '../startup/kept-read-ahead';
 
 /** What is known of one GET answer kept for one signed-in consultant; its body is kept beside it. */
 export interface KeptAnswer {
@@ -53,18 +52,21 @@ export type LocalDb = Dexie & {
   outbox: EntityTable<QueuedFollowUp, 'seq'>;
 };
 
-/** The phone's database, or null where the browser has no IndexedDB: then nothing is kept. */
-export const LOCAL_DB = new InjectionToken<LocalDb | null>('LOCAL_DB', {
+/**
+ * The phone's database, null where the browser has no IndexedDB: then nothing is kept, nor when its
+ * library could not be fetched. The library comes as a file of its own, asked for as start-up begins,
+ * so that the first script does not carry it.
+ */
+export const LOCAL_DB = new InjectionToken<Promise<LocalDb | null> | null>('LOCAL_DB', {
   providedIn: 'root',
-  factory: () => (typeof indexedDB === 'undefined' ? null : openLocalDb()),
+  factory: () =>
+    typeof indexedDB === 'undefined'
+      ? null
+      : import('./open-local-db').then(
+          (m) => m.openLocalDb(),
+          (failure: unknown) => {
+            console.error('Ouverture des données enregistrées impossible', failure);
+            return null;
+          },
+        ),
 });
-
-export function openLocalDb(options?: DexieOptions): LocalDb {
-  const db = new Dexie(LOCAL_DB_NAME, options) as LocalDb;
-  db.version(1).stores({
-    answers: '[user+path], user',
-    bodies: '[user+path]',
-    outbox: '++seq, user, key',
-  });
-  return db;
-}

@@ -1,5 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { openLocalDb } from '../offline/local-db';
+import { openLocalDb } from '../offline/open-local-db';
 import { readKeptTexts, startKeptReadAhead, storedUserId, takeKeptReadAhead } from './kept-read-ahead';
 
 describe("the first script's reading of the kept answers", () => {

@@ -10,6 +10,7 @@ import { EmailComposerService } from '../device/email-composer.service';
 import { UrlOpenerService } from '../device/url-opener.service';
 import { Cabinet } from './cabinet.model';
 import { cleanPhone } from './clean-phone';
+import { ACTION_SHEETS } from './action-sheets';
 import { Reconnection } from '../offline/reconnection';
 import { MiscService } from '../reference/misc.service';
 import { ReferenceDataService } from '../reference/reference-data.service';
@@ -131,7 +132,7 @@ export class UsersService {
     const landlineNumber = cleanPhone(landline);
     if (mobileNumber !== undefined && landlineNumber !== undefined) {
       // Fetched when first needed: the users service is part of start-up, the choice is not.
-      const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+      const ActionSheetController = await this.injector.get(ACTION_SHEETS)();
       const sheet = await this.injector.get(ActionSheetController).create({
         header: 'Choisir un numéro :',
         buttons: [

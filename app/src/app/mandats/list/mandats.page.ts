@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { shownKind } from '../../core/api/call-status';
 import { Connectivity } from '../../core/offline/connectivity';
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, effect, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +30,7 @@ import { WindowedList } from '../../shared/ui/windowed-list';
 import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';
+import { VOUCHER_SCREEN } from '../voucher/voucher-screen';
 import { LOAD_FAILED, MandatsStore } from './mandats.store';
 
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
@@ -71,6 +72,7 @@ export class MandatsPage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   protected readonly store = inject(MandatsStore);
   protected readonly selection = inject(MandatsSelectionService);
   protected readonly cardHeight = CARD_HEIGHT;
@@ -135,7 +137,7 @@ export class MandatsPage {
     }
     this.openingVoucher = true;
     try {
-      const { VisiteFormPage } = await import('../voucher/visite-form.page');
+      const VisiteFormPage = await this.injector.get(VOUCHER_SCREEN)();
       const modal = await this.modals.create({ component: VisiteFormPage, htmlAttributes: { 'aria-label': 'Créer un bon de visite' } });
       await modal.present();
     } catch (failure) {

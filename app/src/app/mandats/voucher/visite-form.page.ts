@@ -38,6 +38,7 @@ import { MandatNumberPipe } from '../formatters/mandat-number';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService, VoucherBuyer } from '../mandats-selection.service';
 import { CreatedVisit, MandatsService, VisitSignature } from '../mandats.service';
+import { SignaturePadPage } from './signature-pad.page';
 import { VisiteFormStore } from './visite-form.store';
 import { takeOverBody, undertakingLine, voucherAddress } from './voucher';
 
@@ -199,8 +200,6 @@ export class VisiteFormPage {
     try {
       const consultant = this.users.current;
       const name = `${buyer.nom ?? ''} ${buyer.prenom ?? ''}`.trim();
-      // The pad and its library load only when a buyer first signs.
-      const { SignaturePadPage } = await import('./signature-pad.page');
       const pad = await this.modals.create({
         component: SignaturePadPage,
         componentProps: { buyerName: name, undertaking: undertakingLine(name, `${consultant?.prenom ?? ''} ${consultant?.nom ?? ''}`.trim()) },
@@ -211,7 +210,6 @@ export class VisiteFormPage {
         this.selection.sign(buyer, data);
       }
     } catch (error) {
-      // The pad is fetched at the first signature: without a network it may not come.
       console.error('Ouverture du cadre de signature impossible', error);
       await this.alert(PAD_FAILED);
     } finally {

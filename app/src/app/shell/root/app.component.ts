@@ -20,8 +20,9 @@ import { UsersService } from '../../core/users/users.service';
 import { nameToolkitOverlays } from '../../shared/ui/overlay-names';
 import { SoonAvailableService } from '../soon-available.service';
 import { consultantChoice } from './consultant-choice';
-import { MainMenuComponent } from './main-menu.component';
-import { AdvancedSearchComponent } from '../../mandats/search/advanced-search.component';
+// Deferred, and taken from the later screens' module: the menus' toolkit components then travel with the
+// screens that share them instead of splitting the first path's code into more files.
+import { AdvancedSearchComponent, MainMenuComponent } from '../later-screens';
 
 /** The frame of every screen: main content, main menu and advanced search menu. */
 @Component({
