@@ -37,8 +37,10 @@ const startupScript = `${common}
   const requests = JSON.parse(decodeURIComponent(location.hash.slice(1)));
   let catalogue = [];
   for (const { method, url, auth } of requests) {
-    const answer = await (await fetch(url, { method, headers: auth ? { Authorization: 'Bearer ' + token } : {} })).json();
-    if (/\\/api\\/mandats$/.test(url)) catalogue = answer;
+    const response = await fetch(url, { method, headers: auth ? { Authorization: 'Bearer ' + token } : {} });
+    // An answer without a JSON body (a 204, say) is waited for like the others, never read.
+    const answer = await response.json().catch(() => null);
+    if (/\\/api\\/mandats$/.test(url) && Array.isArray(answer)) catalogue = answer;
   }
   paint(document.querySelector('app-mandats'), catalogue);
 })();
