@@ -22,6 +22,9 @@ const TARGETS = { first: 1.5, returning: 1.2, firstRequest: 500, scripts: 6, scr
  */
 async function openPage(context, address) {
   const page = await context.newPage();
+  // The phone's copy of the answers is the warm start's to measure: every start here goes without it,
+  // the returning one keeping only its HTTP cache.
+  await page.addInitScript(() => indexedDB.deleteDatabase('velmora'));
   await throttle(page, { network: true });
   const requests = [];
   const record = (request) => {
