@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AUTH_CONFIG } from '../auth/auth-config';
 import { AuthService } from '../auth/auth.service';
 import { Connectivity } from '../offline/connectivity';
-import { Kept, KeptAnswers } from '../offline/kept-answers';
+import { Kept, KeptAnswers, KnownAnswer } from '../offline/kept-answers';
 import { isKeptPath } from '../offline/kept-path';
 import { ApiError } from './api-error';
 import { REQUEST_TIME_LIMIT_MS } from './request-time-limit';
@@ -43,8 +43,11 @@ export class ApiService {
   private readonly auth = inject(AuthService);
   private readonly kept = inject(KeptAnswers);
   private readonly connectivity = inject(Connectivity);
-  /** Kept answers read ahead for one consultant, each handed over once by `keptCopy`. */
-  private ahead?: { user: string; answers: Map<string, Promise<Kept | undefined>> };
+  /**
+   * Kept answers read ahead for one consultant: each handed over once by `keptCopy`, and what `get`
+   * knows of them until the first screen is painted, so that no start-up request waits for the database.
+   */
+  private ahead?: { user: string; answers: Map<string, Promise<Kept | undefined>>; handed: Set<string> };
 
   constructor() {
     this.auth.signedOut.subscribe(() => (this.ahead = undefined));
@@ -55,7 +58,7 @@ export class ApiService {
     if (user === undefined || !this.kept.available) {
       return this.send<T>('GET', path);
     }
-    const kept = await this.kept.known(user, path);
+    const kept = await this.known(user, path);
     let answer: Answer;
     try {
       answer = await this.exchange('GET', path, undefined, kept?.etag ? { 'If-None-Match': kept.etag } : {});
@@ -93,7 +96,7 @@ export class ApiService {
   readKeptAhead(paths: readonly string[], until: Promise<void>): void {
     const user = this.keptUser('');
     if (user === undefined || !this.kept.available) return;
-    const ahead = { user, answers: this.kept.readMany(user, paths) };
+    const ahead = { user, answers: this.kept.readMany(user, paths), handed: new Set<string>() };
     this.ahead = ahead;
     void until.then(() => {
       if (this.ahead === ahead) this.ahead = undefined;
@@ -112,11 +115,16 @@ export class ApiService {
 
   private async keptAhead(user: string, path: string): Promise<Kept | undefined> {
     const ahead = this.ahead;
-    const kept = ahead?.user === user ? ahead.answers.get(path) : undefined;
+    const kept = ahead?.user === user && !ahead.handed.has(path) ? ahead.answers.get(path) : undefined;
     if (!kept) return this.kept.read(user, path);
-    // Handed over once: the catalogue's text is not kept for the life of the page.
-    ahead!.answers.delete(path);
+    ahead!.handed.add(path);
     return kept;
+  }
+
+  private known(user: string, path: string): Promise<KnownAnswer | undefined> {
+    const ahead = this.ahead?.user === user ? this.ahead.answers.get(path) : undefined;
+    if (!ahead) return this.kept.known(user, path);
+    return ahead.then((kept) => kept && { etag: kept.etag, at: kept.at, text: async () => kept.text });
   }
 
   post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {

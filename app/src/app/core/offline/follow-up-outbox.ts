@@ -127,7 +127,7 @@ export class FollowUpOutbox {
   async clear(): Promise<void> {
     this.generation++;
     this.memory = [];
-    await (await this.db)?.outbox.clear();
+    await (await this.db?.())?.outbox.clear();
     this.entries.set([]);
   }
 
@@ -178,13 +178,13 @@ export class FollowUpOutbox {
   }
 
   private async read(user: string): Promise<QueuedFollowUp[]> {
-    const db = await this.db;
+    const db = await this.db?.();
     if (!db) return this.memory.filter((entry) => entry.user === user);
     return db.outbox.where('user').equals(user).sortBy('seq');
   }
 
   private async save(entry: QueuedFollowUp, generation = this.generation): Promise<void> {
-    const db = await this.db;
+    const db = await this.db?.();
     if (generation !== this.generation) return;
     if (!db) {
       entry.seq ??= this.nextSeq++;
@@ -196,7 +196,7 @@ export class FollowUpOutbox {
 
   private async delete(entry: QueuedFollowUp): Promise<void> {
     this.memory = this.memory.filter((kept) => kept !== entry);
-    const db = await this.db;
+    const db = await this.db?.();
     if (db && entry.seq !== undefined) await db.outbox.delete(entry.seq);
   }
 }

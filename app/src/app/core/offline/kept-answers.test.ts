@@ -4,7 +4,9 @@ import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
 import { User } from '../users/user.model';
 import { Connectivity } from './connectivity';
+import { FirstScreen } from '../startup/first-screen';
 import { KEPT_LIMIT_CHARS, KeptAnswers } from './kept-answers';
+import { LOCAL_DB } from './local-db';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
 import { provideLocalDb } from '../../../testing/local-db';
@@ -18,9 +20,9 @@ describe('answers kept on the phone', () => {
   let auth: AuthService;
   let connectivity: Connectivity;
 
-  async function setUp(limit = 1_000_000): Promise<void> {
+  async function setUp(limit = 1_000_000, painted = true): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [provideTestApi(BASE), provideMemoryStorage(), provideLocalDb(), { provide: KEPT_LIMIT_CHARS, useValue: limit }],
+      providers: [provideTestApi(BASE), provideMemoryStorage(), provideLocalDb({ painted }), { provide: KEPT_LIMIT_CHARS, useValue: limit }],
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);
@@ -144,6 +146,23 @@ describe('answers kept on the phone', () => {
     // Read ahead before the sign-out: not handed over, the database is read instead.
     expect(await api.keptCopy('users')).toMatchObject({ value: [{ id: 70 }] });
     painted();
+  });
+
+  it('writes nothing before the first screen is painted, and opens no database for what was read ahead', async () => {
+    await setUp(1_000_000, false);
+    const open = TestBed.inject(LOCAL_DB) as unknown as ReturnType<typeof vi.fn>;
+    // As on a first visit: the page's first script found nothing kept.
+    vi.spyOn(TestBed.inject(KeptAnswers), 'readMany').mockReturnValue(new Map([['mandats', Promise.resolve(undefined)]]));
+    api.readKeptAhead(['mandats'], TestBed.inject(FirstScreen).whenPainted);
+    const fresh = api.get('mandats');
+    const request = await answer('mandats', '[{"id":1}]', { headers: { ETag: 'W/"v1"' } });
+    expect(request.request.headers.has('If-None-Match')).toBe(false);
+    expect(await fresh).toEqual([{ id: 1 }]);
+    await settled();
+    expect(open).not.toHaveBeenCalled();
+
+    TestBed.inject(FirstScreen).contentShown();
+    await vi.waitFor(async () => expect(await api.keptCopy('mandats')).toMatchObject({ value: [{ id: 1 }] }));
   });
 
   it('drops the answers opened longest ago once the kept bodies pass the limit', async () => {

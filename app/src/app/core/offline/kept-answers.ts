@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { FirstScreen } from '../startup/first-screen';
 import { takeKeptReadAhead } from '../startup/kept-read-ahead';
 import { KeptAnswer, LOCAL_DB } from './local-db';
 
@@ -32,6 +33,8 @@ export interface Kept {
 export class KeptAnswers {
   private readonly db = inject(LOCAL_DB);
   private readonly limit = inject(KEPT_LIMIT_CHARS);
+  /** Writes wait for the first screen: copying a large catalogue would hold its painting up. */
+  private readonly painted = inject(FirstScreen).whenPainted;
   /** Whether this browser keeps anything at all. */
   readonly available = this.db !== null;
   /** Counts the clears: a write begun before one must not bring back what it removed. */
@@ -76,7 +79,7 @@ export class KeptAnswers {
     if (paths.length === 0) return found;
     const keys = paths.map((path): [string, string] => [user, path]);
     try {
-      const db = await this.db;
+      const db = await this.db?.();
       if (!db) return found;
       const [answers, bodies] = await db.transaction('r', db.answers, db.bodies, () =>
         Promise.all([db.answers.bulkGet(keys), db.bodies.bulkGet(keys)]),
@@ -99,7 +102,7 @@ export class KeptAnswers {
    * a fresh answer most often replaces it unread.
    */
   async known(user: string, path: string): Promise<KnownAnswer | undefined> {
-    const db = await this.db;
+    const db = await this.db?.();
     if (!db) return undefined;
     try {
       const answer = await db.answers.get([user, path]);
@@ -123,7 +126,8 @@ export class KeptAnswers {
   async write(user: string, path: string, text: string, etag: string | null): Promise<void> {
     const now = Date.now();
     const generation = this.generation;
-    const db = await this.db;
+    await this.painted;
+    const db = await this.db?.();
     if (!db) return;
     try {
       await db.transaction('rw', db.answers, db.bodies, async () => {
@@ -144,16 +148,18 @@ export class KeptAnswers {
   private touch(user: string, path: string): void {
     this.touched.set(`${user}\n${path}`, [user, path]);
     this.touchTimer ??= setTimeout(() => {
-      const keys = [...this.touched.values()];
-      this.touched.clear();
-      this.touchTimer = undefined;
       const now = Date.now();
-      void this.db
-        ?.then((db) =>
-          db?.transaction('rw', db.answers, async () => {
-            for (const key of keys) await db.answers.update(key, { opened: now });
-          }),
-        )
+      void this.painted
+        .then(() => {
+          const keys = [...this.touched.values()];
+          this.touched.clear();
+          this.touchTimer = undefined;
+          return this.db?.().then((db) =>
+            db?.transaction('rw', db.answers, async () => {
+              for (const key of keys) await db.answers.update(key, { opened: now });
+            }),
+          );
+        })
         .catch(() => undefined);
     }, TOUCH_DELAY_MS);
   }
@@ -161,13 +167,16 @@ export class KeptAnswers {
   /** The service said the kept answer is still the current one. */
   async confirm(user: string, path: string): Promise<void> {
     const at = Date.now();
-    await this.db?.then((db) => db?.answers.update([user, path], { at })).catch(() => undefined);
+    await this.painted;
+    await this.db?.()
+      .then((db) => db?.answers.update([user, path], { at }))
+      .catch(() => undefined);
   }
 
   /** Forgets every consultant's answers. */
   async clear(): Promise<void> {
     this.generation++;
-    const db = await this.db;
+    const db = await this.db?.();
     if (!db) return;
     await db.transaction('rw', db.answers, db.bodies, async () => {
       await db.answers.clear();
@@ -176,7 +185,7 @@ export class KeptAnswers {
   }
 
   private async trim(user: string, written: string): Promise<void> {
-    const db = (await this.db)!;
+    const db = (await this.db!())!;
     const answers: KeptAnswer[] = await db.answers.where('user').equals(user).toArray();
     let total = answers.reduce((sum, answer) => sum + answer.size, 0);
     if (total <= this.limit) return;

@@ -53,20 +53,22 @@ export type LocalDb = Dexie & {
 };
 
 /**
- * The phone's database, null where the browser has no IndexedDB: then nothing is kept, nor when its
- * library could not be fetched. The library comes as a file of its own, asked for as start-up begins,
- * so that the first script does not carry it.
+ * Opens the phone's database, null where the browser has no IndexedDB: then nothing is kept, nor when
+ * its library could not be fetched. The library is a file of its own, fetched on the first use of the
+ * database: a start whose answers the first script read ahead opens it only once the screen is painted.
  */
-export const LOCAL_DB = new InjectionToken<Promise<LocalDb | null> | null>('LOCAL_DB', {
+export const LOCAL_DB = new InjectionToken<(() => Promise<LocalDb | null>) | null>('LOCAL_DB', {
   providedIn: 'root',
-  factory: () =>
-    typeof indexedDB === 'undefined'
-      ? null
-      : import('./open-local-db').then(
-          (m) => m.openLocalDb(),
-          (failure: unknown) => {
-            console.error('Ouverture des données enregistrées impossible', failure);
-            return null;
-          },
-        ),
+  factory: () => {
+    if (typeof indexedDB === 'undefined') return null;
+    let opening: Promise<LocalDb | null> | undefined;
+    return () =>
+      (opening ??= import('./open-local-db').then(
+        (m) => m.openLocalDb(),
+        (failure: unknown) => {
+          console.error('Ouverture des données enregistrées impossible', failure);
+          return null;
+        },
+      ));
+  },
 });

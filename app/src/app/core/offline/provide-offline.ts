@@ -1,5 +1,6 @@
 import { Injector, effect, inject, provideAppInitializer, untracked } from '@angular/core';
 import { AuthService } from '../auth/auth.service';
+import { FirstScreen } from '../startup/first-screen';
 import { Connectivity } from './connectivity';
 import { FollowUpOutbox } from './follow-up-outbox';
 import { KeptAnswers } from './kept-answers';
@@ -21,7 +22,8 @@ export function provideOffline() {
       void kept.clear();
       void outbox.clear();
     });
-    void auth.init().then(() => {
+    // A restored sign-in's queue is read once the first screen is painted: it needs the database.
+    void Promise.all([auth.init(), inject(FirstScreen).whenPainted]).then(() => {
       effect(
         () => {
           if (auth.currentUser) untracked(() => void outbox.start());

@@ -1,5 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route } from '@angular/router';
+import { Route, Router, provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import { FirstScreen } from './first-screen';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
@@ -24,5 +25,22 @@ describe('the first screen', () => {
     firstScreen.contentShown();
     TestBed.inject(PreloadAfterFirstScreen).preload({} as Route, load).subscribe();
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  it('counts a launch on a screen that does not report its content once its navigation ends', async () => {
+    @Component({ template: '' })
+    class Blank {}
+    TestBed.configureTestingModule({
+      providers: [provideRouter(['loading', 'home/mandats', 'profile'].map((path) => ({ path, component: Blank })))],
+    });
+    const firstScreen = TestBed.inject(FirstScreen);
+    const router = TestBed.inject(Router);
+    for (const passedThrough of ['/loading', '/home/mandats']) {
+      await router.navigateByUrl(passedThrough);
+      await frame();
+      expect(firstScreen.painted()).toBe(false);
+    }
+    await router.navigateByUrl('/profile');
+    await vi.waitFor(() => expect(firstScreen.painted()).toBe(true));
   });
 });
