@@ -6,11 +6,11 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthModule } from './core/auth/auth.module';
 import { AuthService } from './core/auth/auth.service';
 import { environment } from './core/config/environment';
 import { ionicConfig } from './core/config/ionic-config';
+import { provideIonic } from './core/config/provide-ionic';
 import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
 import { provideKeptStart } from './core/startup/kept-start';
 import { provideOffline } from './core/offline/provide-offline';
@@ -22,7 +22,7 @@ registerLocaleData(localeFr);
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(ionicConfig),
+    provideIonic(ionicConfig),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
     laterOverlays,

@@ -5,13 +5,15 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AuthService } from '../core/auth/auth.service';
 import { provideMemoryStorage } from '../../testing/memory-storage';
 import { provideTestApi } from '../../testing/test-api';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { SIGNUP_SCREEN } from '../access/signup/signup-screen';
-import { ACTION_SHEETS } from '../core/users/action-sheets';
 import { SignupPage } from '../access/signup/signup.page';
 import { VOUCHER_SCREEN } from '../mandats/voucher/voucher-screen';
 import { VisiteFormPage } from '../mandats/voucher/visite-form.page';
 import { laterOverlays, routes } from './app.routes';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { OVERLAY_CONTROLLERS } from '../shared/ui/overlay-controllers';
 
 describe('route table', () => {
   beforeEach(() => {
@@ -37,9 +39,17 @@ describe('what opens over another screen', () => {
   it.each([
     ['the account request screen', SIGNUP_SCREEN, SignupPage],
     ['the visit voucher screen', VOUCHER_SCREEN, VisiteFormPage],
-    ['the action sheets', ACTION_SHEETS, ActionSheetController],
   ] as const)('loads %s', async (_, token, piece) => {
     TestBed.configureTestingModule({ providers: [laterOverlays] });
     expect(await TestBed.inject(token)()).toBe(piece);
+  });
+
+  it('makes the overlay controllers once, the modal one where the screens it opens find it', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' }), laterOverlays] });
+    const controllers = await TestBed.inject(OVERLAY_CONTROLLERS)();
+    expect(await TestBed.inject(OVERLAY_CONTROLLERS)()).toBe(controllers);
+    expect(controllers.alerts).toBe(TestBed.inject(AlertController));
+    expect(controllers.actionSheets).toBe(TestBed.inject(ActionSheetController));
+    expect(controllers.modals).toBeInstanceOf(ModalController);
   });
 });

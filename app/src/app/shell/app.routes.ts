@@ -1,10 +1,10 @@
-import { Provider, inject } from '@angular/core';
+import { EnvironmentInjector, Provider, inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../core/auth/auth.guard';
 import { AuthService } from '../core/auth/auth.service';
-import { ACTION_SHEETS } from '../core/users/action-sheets';
 import { SIGNUP_SCREEN } from '../access/signup/signup-screen';
 import { VOUCHER_SCREEN } from '../mandats/voucher/voucher-screen';
+import { OVERLAY_CONTROLLERS, OverlayControllers } from '../shared/ui/overlay-controllers';
 
 const firstPath = () => import('./first-path');
 const signInPath = () => import('./sign-in-path');
@@ -23,7 +23,18 @@ const loadSignupPage = () => later().then((m) => m.SignupPage);
  * each would split the toolkit code it shares with the first path into one more file for that path.
  */
 export const laterOverlays: Provider[] = [
-  { provide: ACTION_SHEETS, useValue: () => later().then((m) => m.ActionSheetController) },
+  {
+    provide: OVERLAY_CONTROLLERS,
+    useFactory: () => {
+      const injector = inject(EnvironmentInjector);
+      let made: Promise<OverlayControllers> | undefined;
+      // Once made, or on a failed fetch tried again at the next call.
+      return () => (made ??= later().then((m) => m.createOverlayControllers(injector)).catch((failure: unknown) => {
+        made = undefined;
+        throw failure;
+      }));
+    },
+  },
   { provide: SIGNUP_SCREEN, useValue: loadSignupPage },
   { provide: VOUCHER_SCREEN, useValue: () => later().then((m) => m.VisiteFormPage) },
 ];

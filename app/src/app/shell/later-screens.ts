@@ -13,5 +13,5 @@ export { AdvancedSearchComponent } from '../mandats/search/advanced-search.compo
 export { MainMenuComponent } from './root/main-menu.component';
 export { AgendaPage } from './placeholders/agenda.page';
 export { ProspectionPage } from './placeholders/prospection.page';
-// The toolkit's action sheets, which only later screens open.
-export { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+// The toolkit's overlays, which the first screens open only on a tap or a failure.
+export { createOverlayControllers } from '../shared/ui/create-overlay-controllers';

@@ -1,17 +1,12 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { alertMessage } from '../shared/ui/overlay-controllers';
 
 /** The answer of the entries that are not open yet. */
 @Injectable({ providedIn: 'root' })
 export class SoonAvailableService {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   async show(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Bientôt disponible !',
-      buttons: [{ text: 'Ok', htmlAttributes: { 'data-testid': 'alert-ok' } }],
-      htmlAttributes: { 'data-testid': 'soon-available-alert' },
-    });
-    await alert.present();
+    await alertMessage(this.injector, { header: 'Bientôt disponible !', htmlAttributes: { 'data-testid': 'soon-available-alert' } });
   }
 }

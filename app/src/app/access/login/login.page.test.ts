@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { provideOverlayControllers } from '../../../testing/overlay-controllers';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -24,6 +25,7 @@ describe('LoginPage', () => {
       imports: [LoginPage],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
+        provideOverlayControllers(),
         provideTestApi(BASE),
         provideMemoryStorage(),
         provideRouter([

@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiError } from '../../core/api/api-error';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { UsersService } from '../../core/users/users.service';
 import { SIGNUP_SCREEN } from '../signup/signup-screen';
+import { alertMessage, overlayControllers } from '../../shared/ui/overlay-controllers';
 
 @Component({
   selector: 'app-login',
@@ -24,8 +23,6 @@ import { SIGNUP_SCREEN } from '../signup/signup-screen';
 export class LoginPage {
   private readonly users = inject(UsersService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
 
   readonly loginForm = new FormGroup({
@@ -52,13 +49,11 @@ export class LoginPage {
       // The guard decides: without a token the login screen simply stays.
       await this.nav.navigateRoot('/home');
     } catch (failure) {
-      const alert = await this.alerts.create({
+      await alertMessage(this.injector, {
         header: 'Erreur de connexion',
         message: failure instanceof ApiError ? failure.message : '',
         htmlAttributes: { 'data-testid': 'login-error-alert' },
-        buttons: [{ text: 'Ok', htmlAttributes: { 'data-testid': 'alert-ok' } }],
       });
-      await alert.present();
     } finally {
       this.submitting.set(false);
     }
@@ -67,7 +62,8 @@ export class LoginPage {
   async showSignup(): Promise<void> {
     // Few visitors ask for an account: its form is not part of the login screen's code.
     const SignupPage = await this.injector.get(SIGNUP_SCREEN)();
-    const modal = await this.modals.create({ component: SignupPage, backdropDismiss: true, htmlAttributes: { 'aria-label': 'Créer mon compte' } });
+    const { modals } = await overlayControllers(this.injector);
+    const modal = await modals.create({ component: SignupPage, backdropDismiss: true, htmlAttributes: { 'aria-label': 'Créer mon compte' } });
     await modal.present();
   }
 }

@@ -5,7 +5,8 @@ import { readKeptTexts, startKeptReadAhead, storedUserId, takeKeptReadAhead } fr
 describe("the first script's reading of the kept answers", () => {
   it('reads the answers of one consultant kept by the app, and leaves a database that does not exist uncreated', async () => {
     const idb = new IDBFactory();
-    expect(await readKeptTexts(idb, '7', ['mandats']).get('mandats')).toBeUndefined();
+    // Without a database nothing is kept: the app need not look for itself.
+    expect(await readKeptTexts(idb, '7', ['mandats']).get('mandats')).toBeNull();
     expect((await idb.databases()).length).toBe(0);
 
     const db = openLocalDb({ indexedDB: idb, IDBKeyRange });

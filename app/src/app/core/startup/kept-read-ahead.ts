@@ -66,9 +66,13 @@ export function readKeptTexts(idb: IDBFactory, user: string, paths: readonly str
     fail();
     return texts;
   }
-  // Nothing kept yet: the database is the app's to create, with its stores.
-  opening.onupgradeneeded = () => opening.transaction?.abort();
-  opening.onerror = fail;
+  // No database yet, so nothing kept: it is the app's to create, with its stores, once it writes.
+  let absent = false;
+  opening.onupgradeneeded = () => {
+    absent = true;
+    opening.transaction?.abort();
+  };
+  opening.onerror = () => (absent ? settle.forEach((resolve) => resolve(null)) : fail());
   opening.onsuccess = () => {
     const db = opening.result;
     // The app's own opening must never wait for this one.

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetButton, ActionSheetController, AlertController } from '@ionic/angular';
-import { ACTION_SHEETS } from './action-sheets';
+import { provideOverlayControllers } from '../../../testing/overlay-controllers';
 import { AuthService } from '../auth/auth.service';
 import { DiallerService } from '../device/dialler.service';
 import { EmailComposerService } from '../device/email-composer.service';
@@ -41,7 +41,7 @@ describe('UsersService', () => {
         provideRouter([]),
         { provide: AlertController, useValue: overlay('alert') },
         { provide: ActionSheetController, useValue: overlay('sheet') },
-        { provide: ACTION_SHEETS, useValue: async () => ActionSheetController },
+        provideOverlayControllers(),
         { provide: DiallerService, useValue: dialler },
         { provide: EmailComposerService, useValue: composer },
         { provide: UrlOpenerService, useValue: opener },

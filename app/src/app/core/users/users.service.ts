@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiError } from '../api/api-error';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
@@ -8,9 +7,9 @@ import { Contact } from '../buyers/contact.model';
 import { DiallerService } from '../device/dialler.service';
 import { EmailComposerService } from '../device/email-composer.service';
 import { UrlOpenerService } from '../device/url-opener.service';
+import { alertMessage, overlayControllers } from '../../shared/ui/overlay-controllers';
 import { Cabinet } from './cabinet.model';
 import { cleanPhone } from './clean-phone';
-import { ACTION_SHEETS } from './action-sheets';
 import { Reconnection } from '../offline/reconnection';
 import { MiscService } from '../reference/misc.service';
 import { ReferenceDataService } from '../reference/reference-data.service';
@@ -31,7 +30,6 @@ export class UsersService {
 
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
   private readonly dialler = inject(DiallerService);
   private readonly composer = inject(EmailComposerService);
@@ -132,8 +130,8 @@ export class UsersService {
     const landlineNumber = cleanPhone(landline);
     if (mobileNumber !== undefined && landlineNumber !== undefined) {
       // Fetched when first needed: the users service is part of start-up, the choice is not.
-      const ActionSheetController = await this.injector.get(ACTION_SHEETS)();
-      const sheet = await this.injector.get(ActionSheetController).create({
+      const { actionSheets } = await overlayControllers(this.injector);
+      const sheet = await actionSheets.create({
         header: 'Choisir un numéro :',
         buttons: [
           { text: 'Téléphone mobile', handler: () => void this.callPhone(mobileNumber), htmlAttributes: { 'data-testid': 'call-mobile' } },
@@ -146,12 +144,10 @@ export class UsersService {
     } else if (mobileNumber !== undefined || landlineNumber !== undefined) {
       await this.callPhone((mobileNumber ?? landlineNumber) as string);
     } else {
-      const alert = await this.alerts.create({
+      await alertMessage(this.injector, {
         message: "Aucun numéro n'a été renseigné pour ce contact",
-        buttons: [{ text: 'Ok', htmlAttributes: { 'data-testid': 'alert-ok' } }],
         htmlAttributes: { 'data-testid': 'no-number-alert' },
       });
-      await alert.present();
     }
   }
 

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { shownKind } from '../../core/api/call-status';
 import { Connectivity } from '../../core/offline/connectivity';
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, effect, inject, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +16,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -31,6 +29,7 @@ import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { VOUCHER_SCREEN } from '../voucher/voucher-screen';
+import { alertMessage, overlayControllers } from '../../shared/ui/overlay-controllers';
 import { LOAD_FAILED, MandatsStore } from './mandats.store';
 
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */
@@ -70,8 +69,6 @@ const SPARE_CARDS = 1;
 export class MandatsPage {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
   protected readonly store = inject(MandatsStore);
   protected readonly selection = inject(MandatsSelectionService);
@@ -138,12 +135,12 @@ export class MandatsPage {
     this.openingVoucher = true;
     try {
       const VisiteFormPage = await this.injector.get(VOUCHER_SCREEN)();
-      const modal = await this.modals.create({ component: VisiteFormPage, htmlAttributes: { 'aria-label': 'Créer un bon de visite' } });
+      const { modals } = await overlayControllers(this.injector);
+      const modal = await modals.create({ component: VisiteFormPage, htmlAttributes: { 'aria-label': 'Créer un bon de visite' } });
       await modal.present();
     } catch (failure) {
       console.error('Ouverture du bon de visite impossible', failure);
-      const alert = await this.alerts.create({ message: 'Impossible d’ouvrir le bon de visite. Réessayez.', buttons: ['Ok'] });
-      await alert.present();
+      await alertMessage(this.injector, { message: 'Impossible d’ouvrir le bon de visite. Réessayez.' });
     } finally {
       this.openingVoucher = false;
     }

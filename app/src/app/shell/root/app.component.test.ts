@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { provideOverlayControllers } from '../../../testing/overlay-controllers';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, MenuController, NavController, provideIonicAngular } from '@ionic/angular';
@@ -24,6 +25,7 @@ describe('AppComponent', () => {
       imports: [AppComponent],
       providers: [
         provideIonicAngular({ mode: 'ios' }),
+        provideOverlayControllers(),
         provideTestApi(BASE),
         provideMemoryStorage(),
         provideRouter([]),

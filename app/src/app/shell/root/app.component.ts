@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -18,6 +17,7 @@ import { FirstScreen } from '../../core/startup/first-screen';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { nameToolkitOverlays } from '../../shared/ui/overlay-names';
+import { overlayControllers } from '../../shared/ui/overlay-controllers';
 import { SoonAvailableService } from '../soon-available.service';
 import { consultantChoice } from './consultant-choice';
 // Deferred, and taken from the later screens' module: the menus' toolkit components then travel with the
@@ -36,7 +36,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly auth = inject(AuthService);
   private readonly users = inject(UsersService);
   private readonly misc = inject(MiscService);
@@ -104,7 +104,9 @@ export class AppComponent {
 
   private async confirmLogout(): Promise<void> {
     await this.hideMenu();
-    const alert = await this.alerts.create({
+    // The menu that asks for it came with the later screens' code, the alert's among it.
+    const { alerts } = await overlayControllers(this.injector);
+    const alert = await alerts.create({
       header: 'Deconnexion',
       message: logoutQuestion(await this.outbox.unsent()),
       htmlAttributes: { 'data-testid': 'logout-alert' },
