@@ -2,13 +2,36 @@
 // service and the reading of what the phone kept at once, while the app's code is still on its way.
 import { environment } from './app/core/config/environment';
 import { startKeptReadAhead, storedUserId } from './app/core/startup/kept-read-ahead';
-import { STARTUP_PREFETCH_KEY, StartupPrefetch, fetchAnswer, launchRoute, startupPaths, startupSequence, storedAuthorization } from './app/core/startup/startup-prefetch';
+import {
+  Offload,
+  STARTUP_PREFETCH_KEY,
+  StartupPrefetch,
+  WorkerMessage,
+  fetchAnswer,
+  launchRoute,
+  startupPaths,
+  startupSequence,
+  storedAuthorization,
+} from './app/core/startup/startup-prefetch';
+
+/**
+ * The script files of the first screens after the main one, "signed in|signed out", comma-separated:
+ * the build writes them in place of this mark.
+ */
+const LAUNCH_FILES = 'velmora-launch-files';
+/** The worker's script file, written in by the build in place of this mark. */
+const WORKER_FILE = 'velmora-prefetch-worker';
 
 const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
 // On a phone the app's files are on the device and the sign-in lives in the secure store: nothing to gain.
 if (!native) {
   const authorization = storedAuthorization(localStorage);
-  const prefetch = new StartupPrefetch(startupSequence(environment.apiUrl, authorization !== null, launchRoute()), authorization, fetchAnswer);
+  const prefetch = new StartupPrefetch(
+    startupSequence(environment.apiUrl, authorization !== null, launchRoute()),
+    authorization,
+    fetchAnswer,
+    workerOffload(),
+  );
   (globalThis as Record<string, unknown>)[STARTUP_PREFETCH_KEY] = prefetch;
   void prefetch.run();
   const user = authorization === null || typeof indexedDB === 'undefined' ? null : storedUserId(localStorage);
@@ -16,7 +39,50 @@ if (!native) {
     const { references, catalogue } = startupPaths(true, launchRoute());
     startKeptReadAhead(indexedDB, user, [...references, ...catalogue]);
   }
+  preloadLaunchFiles(authorization !== null);
   if (authorization === null) preloadSignInPicture();
+}
+
+/**
+ * A worker started now, so that it is ready when the catalogue's turn comes; none without the build's
+ * file, or where workers cannot start: the page then sends those requests itself.
+ */
+function workerOffload(): Offload | undefined {
+  if (!WORKER_FILE.endsWith('.js') || typeof Worker === 'undefined') return undefined;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL(WORKER_FILE, document.baseURI));
+  } catch {
+    return undefined;
+  }
+  return (urls, headers, answered) => {
+    let end!: () => void;
+    const done = new Promise<void>((resolve) => (end = resolve));
+    const stop = () => {
+      worker.terminate();
+      end();
+    };
+    worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => (data.done ? stop() : answered(data.answer));
+    // A worker that could not load, or failed, leaves the rest to the app.
+    worker.onerror = stop;
+    worker.postMessage({ urls, headers });
+    return { done, stop };
+  };
+}
+
+/**
+ * The first screens' code is asked for now, beside the main script, instead of once that script has run
+ * and its router has found the route: a round trip, and the main script's download, earlier.
+ */
+function preloadLaunchFiles(signedIn: boolean): void {
+  const [withSignIn, without] = LAUNCH_FILES.split('|');
+  for (const file of ((signedIn ? withSignIn : without) ?? '').split(',')) {
+    if (!file.endsWith('.js')) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
 }
 
 /**

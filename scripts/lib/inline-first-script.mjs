@@ -1,13 +1,16 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { LAUNCH_FILES_MARK, launchFiles } from './launch-files.mjs';
+import { WORKER_FILE_MARK, writePrefetchWorker } from './prefetch-worker.mjs';
 
 const FIRST_SCRIPT = /<script src="(polyfills-[A-Za-z0-9_-]+\.js)" type="module"><\/script>/;
 
 /**
  * Puts the page's first script (the start-up prefetch, a couple of KiB) inside index.html: it then runs as
  * soon as the page is parsed, a round trip earlier than a file of its own. The service allows it by its
- * hash. A build without that script is left as it is.
+ * hash. The script files of each launch's first screens are written into it, for it to ask for at once.
+ * A build without that script is left as it is.
  */
 export function inlineFirstScript(folder) {
   const page = path.join(folder, 'index.html');
@@ -15,24 +18,33 @@ export function inlineFirstScript(folder) {
   const match = FIRST_SCRIPT.exec(html);
   if (!match) return;
   const file = path.join(folder, match[1]);
-  const code = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*$/, '').trimEnd();
+  const source = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*$/, '').trimEnd();
+  for (const mark of [LAUNCH_FILES_MARK, WORKER_FILE_MARK]) {
+    if (!source.includes(mark)) throw new Error(`${match[1]} does not hold ${mark}.`);
+  }
+  const worker = writePrefetchWorker(folder);
+  const code = source.replace(LAUNCH_FILES_MARK, () => launchFiles(folder)).replace(WORKER_FILE_MARK, () => worker);
   if (/<\/script|<!--/i.test(code)) throw new Error(`${match[1]} cannot be put inside the page as it is.`);
   const inlined = html.replace(match[0], () => `<script type="module">${code}</script>`);
   writeFileSync(page, inlined);
   rmSync(file);
-  forgetInWorkerList(folder, `/${match[1]}`, inlined);
+  updateWorkerList(folder, `/${match[1]}`, `/${worker}`, inlined);
 }
 
 /**
  * The service worker's file list was written before the page changed: it would fetch a file that is
  * gone and find the page's hash wrong, and then keep nothing for a start without network.
  */
-function forgetInWorkerList(folder, removed, page) {
+function updateWorkerList(folder, removed, added, page) {
   const listFile = path.join(folder, 'ngsw.json');
   if (!existsSync(listFile)) return;
   const list = JSON.parse(readFileSync(listFile, 'utf8'));
-  for (const group of list.assetGroups ?? []) group.urls = group.urls.filter((url) => url !== removed);
+  for (const group of list.assetGroups ?? []) {
+    group.urls = group.urls.filter((url) => url !== removed);
+    if (group.name === 'app') group.urls.push(added);
+  }
   delete list.hashTable[removed];
+  list.hashTable[added] = createHash('sha1').update(readFileSync(path.join(folder, added))).digest('hex');
   list.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
   writeFileSync(listFile, JSON.stringify(list, null, 2));
 }

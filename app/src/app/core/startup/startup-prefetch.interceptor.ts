@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpHeaders, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable, from, map } from 'rxjs';
+import { Observable, from, of, switchMap } from 'rxjs';
 import { PrefetchedAnswer, STARTUP_PREFETCH_KEY, StartupPrefetchHandle } from './startup-prefetch';
 
 /**
@@ -17,7 +17,8 @@ export class StartupPrefetchInterceptor implements HttpInterceptor {
       request.responseType === 'text'
         ? this.prefetch?.take(request.method, request.urlWithParams, request.headers.get('Authorization'))
         : undefined;
-    return answer ? from(answer).pipe(map(toEvent)) : next.handle(request);
+    // The sequence may end before reaching this request: then it is sent as any other.
+    return answer ? from(answer).pipe(switchMap((received) => (received ? of(toEvent(received)) : next.handle(request)))) : next.handle(request);
   }
 }
 

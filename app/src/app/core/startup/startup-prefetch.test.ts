@@ -9,7 +9,16 @@ import { AuthService } from '../auth/auth.service';
 import { BrowserKeyValueStorage, KeyValueStorage } from '../device/key-value-storage';
 import { MandatsSelectionService } from '../../mandats/mandats-selection.service';
 import { StartupService } from './startup.service';
-import { PrefetchedAnswer, STARTUP_PREFETCH_KEY, StartupPrefetch, startupSequence, storedAuthorization } from './startup-prefetch';
+import {
+  Offload,
+  PrefetchedAnswer,
+  STARTUP_PREFETCH_KEY,
+  StartupPrefetch,
+  WorkerMessage,
+  runInWorker,
+  startupSequence,
+  storedAuthorization,
+} from './startup-prefetch';
 import { StartupPrefetchInterceptor } from './startup-prefetch.interceptor';
 import { provideTestApi } from '../../../testing/test-api';
 
@@ -97,6 +106,36 @@ describe('the start-up prefetch', () => {
     expect(refused.sent).toHaveLength(1);
   });
 
+  it('leaves the catalogue to a worker that sends it in order and ends at its first failure; the client sends what never left', async () => {
+    const network = fakeNetwork();
+    const posted: WorkerMessage[] = [];
+    // The worker's side, with the page's side wired to it as the first script does.
+    const offload: Offload = (urls, headers, answered) => {
+      const done = runInWorker(urls, headers, network.send, (message) => {
+        posted.push(message);
+        if (message.answer) answered(message.answer);
+      });
+      return { done, stop: () => undefined };
+    };
+    const prefetch = new StartupPrefetch(startupSequence(BASE, true, ''), 'Bearer jeton', network.send, offload);
+    const run = prefetch.run();
+    const statuses = [200, 200, 200, 200, 200, 200, 503];
+    for (const [index, status] of statuses.entries()) {
+      await settle();
+      expect(network.sent).toHaveLength(index + 1);
+      network.sent[index].reply(answer(status, `[${index}]`));
+    }
+    await run;
+    expect(network.sent.map(({ url }) => url.slice(BASE.length)).slice(5)).toEqual(['mandats', '/sale-points']);
+    expect(network.sent[5].headers).toEqual({ Accept: 'application/json, text/plain, */*', Authorization: 'Bearer jeton' });
+    expect(posted.map((message) => message.answer?.status ?? 'done')).toEqual([200, 503, 'done']);
+
+    const taken = startupSequence(BASE, true, '').urls.map((url) => prefetch.take('GET', url, 'Bearer jeton'));
+    expect(await Promise.all(taken.map((answer) => answer?.then((received) => received?.body ?? null)))).toEqual([
+      '[0]', '[1]', '[2]', '[3]', '[4]', '[5]', '[6]', null, null,
+    ]);
+  });
+
   describe('taken over by the REST client', () => {
     let http: HttpTestingController;
     let network: ReturnType<typeof fakeNetwork>;
@@ -138,6 +177,22 @@ describe('the start-up prefetch', () => {
       network.sent[3].reply(answer(401, '{"messages":{"error":"Session expirée"}}'));
       await expect(api.get('resources/legals-forms')).rejects.toMatchObject({ code: 401 });
       expect(navigate).toHaveBeenCalledWith('login');
+      http.verify();
+    });
+
+    it('lets the client send what the sequence never reached once it ended', async () => {
+      const prefetch = setUp('Bearer jeton');
+      await TestBed.inject(AuthService).init();
+      vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+      void prefetch.run();
+      const api = TestBed.inject(ApiService);
+      await settle();
+      network.sent[0].reply(answer(401, '{"messages":{"error":"Session expirée"}}'));
+      await expect(api.get('resources/activities')).rejects.toMatchObject({ code: 401 });
+      const next = api.get('resources/road-types');
+      (await vi.waitFor(() => http.expectOne(`${BASE}resources/road-types`))).flush('[]');
+      await expect(next).resolves.toEqual([]);
+      expect(network.sent).toHaveLength(1);
       http.verify();
     });
 

@@ -13,8 +13,11 @@ export interface PrefetchedAnswer {
 
 /** What the REST client asks of the prefetch for each request it is about to send. */
 export interface StartupPrefetchHandle {
-  /** The answer of this request if the prefetch already sent it as the next of its sequence. */
-  take(method: string, url: string, authorization: string | null): Promise<PrefetchedAnswer> | undefined;
+  /**
+   * The answer of this request if it is the next of the prefetch's sequence: null once the sequence
+   * ended before sending it. Undefined for any other request, which ends the sequence.
+   */
+  take(method: string, url: string, authorization: string | null): Promise<PrefetchedAnswer | null> | undefined;
 }
 
 /** Where the page keeps the prefetch between its own script and the app's. */
@@ -58,40 +61,67 @@ export function launchRoute(): string {
 type Send = (url: string, headers: Record<string, string>) => Promise<PrefetchedAnswer>;
 
 /**
+ * Sends the rest of the sequence from elsewhere (a worker), one request after the other, handing each
+ * answer over in order and ending at the first failure; `done` settles once nothing more will come.
+ */
+export type Offload = (
+  urls: string[],
+  headers: Record<string, string>,
+  answered: (answer: PrefetchedAnswer) => void,
+) => { done: Promise<void>; stop: () => void };
+
+const succeeded = (status: number) => status >= 200 && status < 300;
+
+/**
  * Sends the start-up requests one after the other, each once the previous one has been answered, as
  * the app itself would, and keeps their answers for the app's REST client. The first request the
  * client makes that is not the next of the sequence ends it: from then on the client sends its own.
  */
 export class StartupPrefetch implements StartupPrefetchHandle {
-  private readonly answers: (Promise<PrefetchedAnswer> | undefined)[] = [];
+  private readonly answers: (Promise<PrefetchedAnswer | null> | undefined)[];
+  private readonly settlers: ((answer: PrefetchedAnswer | null) => void)[] = [];
   private taken = 0;
   private stopped = false;
+  private stopOffload?: () => void;
 
   constructor(
     private readonly sequence: StartupSequence,
     private readonly authorization: string | null,
     private readonly send: Send,
-  ) {}
+    private readonly offload?: Offload,
+  ) {
+    this.answers = sequence.urls.map(() => new Promise((settle) => this.settlers.push(settle)));
+  }
 
   async run(): Promise<void> {
     const { urls, catalogueFrom } = this.sequence;
-    for (const [index, url] of urls.entries()) {
-      if (this.stopped) return;
-      const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
-      if (this.authorization) headers['Authorization'] = this.authorization;
-      const answer = this.send(url, headers);
-      this.answers[index] = answer;
-      const { status } = await answer;
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    if (this.authorization) headers['Authorization'] = this.authorization;
+    let index = 0;
+    for (; index < urls.length && !this.stopped; index++) {
+      if (index === catalogueFrom && this.offload) {
+        // The catalogue's answers are the large ones, and the app's own start keeps the page busy: sent
+        // from elsewhere, each request leaves as soon as the one before is answered.
+        const offloaded = this.offload(urls.slice(index), headers, (answer) => this.settlers[index++](answer));
+        this.stopOffload = offloaded.stop;
+        await offloaded.done;
+        break;
+      }
+      const answer = await this.send(urls[index], headers);
+      this.settlers[index](answer);
       // A refused token sends the app to the login screen; the catalogue's load ends at its first failure.
-      if (status === 401 || (index >= catalogueFrom && (status < 200 || status >= 300))) this.stopped = true;
+      if (answer.status === 401 || (index >= catalogueFrom && !succeeded(answer.status))) this.stopped = true;
     }
+    // What was never sent, the app sends itself.
+    for (; index < urls.length; index++) this.settlers[index](null);
   }
 
-  take(method: string, url: string, authorization: string | null): Promise<PrefetchedAnswer> | undefined {
+  take(method: string, url: string, authorization: string | null): Promise<PrefetchedAnswer | null> | undefined {
     const answer = this.answers[this.taken];
     const next = this.sequence.urls[this.taken];
     if (!answer || method !== 'GET' || url !== next || authorization !== this.authorization) {
       this.stopped = true;
+      this.stopOffload?.();
       this.taken = this.sequence.urls.length;
       return undefined;
     }
@@ -101,6 +131,21 @@ export class StartupPrefetch implements StartupPrefetchHandle {
     return answer;
   }
 }
+
+/** The catalogue's part of the sequence, sent from a worker: see `Offload`. */
+export function runInWorker(urls: string[], headers: Record<string, string>, send: Send, post: (message: WorkerMessage) => void): Promise<void> {
+  return (async () => {
+    for (const url of urls) {
+      const answer = await send(url, headers);
+      post({ answer });
+      if (!succeeded(answer.status)) break;
+    }
+    post({ done: true });
+  })();
+}
+
+/** What the worker tells the page: an answer, in order, then that it is done. */
+export type WorkerMessage = { answer: PrefetchedAnswer; done?: undefined } | { done: true; answer?: undefined };
 
 /** Sends with the page's fetch, failing as the REST client does when no answer comes in time. */
 export async function fetchAnswer(url: string, headers: Record<string, string>): Promise<PrefetchedAnswer> {
