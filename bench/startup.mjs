@@ -27,23 +27,27 @@ async function openPage(context, address) {
   await page.addInitScript(() => indexedDB.deleteDatabase('velmora'));
   await throttle(page, { network: true });
   const requests = [];
+  // The page's resource timings leave out what its worker fetches: the list's request is timed here.
+  let listRequestAt = NaN;
   const record = (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) {
       requests.push({ method: request.method(), url: url.pathname + url.search, auth: 'authorization' in request.headers() });
+      if (url.pathname === '/api/mandats' && Number.isNaN(listRequestAt)) listRequestAt = Date.now();
     }
   };
   page.on('request', record);
   await page.goto(address);
   const painted = await firstCardPainted(page);
   page.off('request', record);
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({
+  const { entries, timeOrigin } = await page.evaluate(() => ({
+    timeOrigin: performance.timeOrigin,
+    entries: performance.getEntriesByType('resource').map((entry) => ({
       path: new URL(entry.name).pathname,
       start: entry.startTime,
       encoded: entry.encodedBodySize,
     })),
-  );
+  }));
   await page.close();
   const api = entries.filter((entry) => entry.path.startsWith('/api/'));
   const scripts = entries.filter((entry) => entry.path.endsWith('.js') && entry.start < painted);
@@ -51,7 +55,7 @@ async function openPage(context, address) {
     painted,
     requests,
     firstRequest: api[0]?.start ?? NaN,
-    listRequest: api.find((entry) => entry.path === '/api/mandats')?.start ?? NaN,
+    listRequest: listRequestAt - timeOrigin,
     scripts: scripts.length,
     scriptBytes: scripts.reduce((sum, entry) => sum + entry.encoded, 0),
   };
