@@ -7,6 +7,7 @@ import {
   STARTUP_PREFETCH_KEY,
   StartupPrefetch,
   WorkerMessage,
+  WorkerTask,
   fetchAnswer,
   launchRoute,
   startupPaths,
@@ -44,8 +45,8 @@ if (!native) {
 }
 
 /**
- * A worker started now, so that it is ready when the catalogue's turn comes; none without the build's
- * file, or where workers cannot start: the page then sends those requests itself.
+ * A worker started now, so that it is ready once the first request is answered; none without the
+ * build's file, or where workers cannot start: the page then sends the requests itself.
  */
 function workerOffload(): Offload | undefined {
   if (!WORKER_FILE.endsWith('.js') || typeof Worker === 'undefined') return undefined;
@@ -55,7 +56,7 @@ function workerOffload(): Offload | undefined {
   } catch {
     return undefined;
   }
-  return (urls, headers, answered) => {
+  return (urls, headers, catalogueFrom, answered) => {
     let end!: () => void;
     const done = new Promise<void>((resolve) => (end = resolve));
     const stop = () => {
@@ -65,7 +66,7 @@ function workerOffload(): Offload | undefined {
     worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => (data.done ? stop() : answered(data.answer));
     // A worker that could not load, or failed, leaves the rest to the app.
     worker.onerror = stop;
-    worker.postMessage({ urls, headers });
+    worker.postMessage({ urls, headers, catalogueFrom } satisfies WorkerTask);
     return { done, stop };
   };
 }

@@ -106,12 +106,14 @@ describe('the start-up prefetch', () => {
     expect(refused.sent).toHaveLength(1);
   });
 
-  it('leaves the catalogue to a worker that sends it in order and ends at its first failure; the client sends what never left', async () => {
+  it('leaves all but the first request to a worker that sends them in order and ends as the page would; the client sends what never left', async () => {
     const network = fakeNetwork();
     const posted: WorkerMessage[] = [];
+    const tasks: number[] = [];
     // The worker's side, with the page's side wired to it as the first script does.
-    const offload: Offload = (urls, headers, answered) => {
-      const done = runInWorker(urls, headers, network.send, (message) => {
+    const offload: Offload = (urls, headers, catalogueFrom, answered) => {
+      tasks.push(urls.length, catalogueFrom);
+      const done = runInWorker({ urls, headers, catalogueFrom }, network.send, (message) => {
         posted.push(message);
         if (message.answer) answered(message.answer);
       });
@@ -119,21 +121,33 @@ describe('the start-up prefetch', () => {
     };
     const prefetch = new StartupPrefetch(startupSequence(BASE, true, ''), 'Bearer jeton', network.send, offload);
     const run = prefetch.run();
-    const statuses = [200, 200, 200, 200, 200, 200, 503];
+    // A failed reference list goes on, as the app's start does; the catalogue ends at its first failure.
+    const statuses = [200, 500, 200, 200, 200, 200, 503];
     for (const [index, status] of statuses.entries()) {
       await settle();
       expect(network.sent).toHaveLength(index + 1);
       network.sent[index].reply(answer(status, `[${index}]`));
     }
     await run;
-    expect(network.sent.map(({ url }) => url.slice(BASE.length)).slice(5)).toEqual(['mandats', '/sale-points']);
+    expect(tasks).toEqual([8, 4]);
+    expect(network.sent.map(({ url }) => url.slice(BASE.length)).slice(4)).toEqual(['users', 'mandats', '/sale-points']);
     expect(network.sent[5].headers).toEqual({ Accept: 'application/json, text/plain, */*', Authorization: 'Bearer jeton' });
-    expect(posted.map((message) => message.answer?.status ?? 'done')).toEqual([200, 503, 'done']);
+    expect(posted.map((message) => message.answer?.status ?? 'done')).toEqual([500, 200, 200, 200, 200, 503, 'done']);
 
     const taken = startupSequence(BASE, true, '').urls.map((url) => prefetch.take('GET', url, 'Bearer jeton'));
     expect(await Promise.all(taken.map((answer) => answer?.then((received) => received?.body ?? null)))).toEqual([
       '[0]', '[1]', '[2]', '[3]', '[4]', '[5]', '[6]', null, null,
     ]);
+
+    // A refused token ends the worker's part too.
+    const refused: WorkerMessage[] = [];
+    const revoked = fakeNetwork();
+    const ended = runInWorker({ urls: ['a', 'b'], headers: {}, catalogueFrom: 5 }, revoked.send, (message) => refused.push(message));
+    await settle();
+    revoked.sent[0].reply(answer(401));
+    await ended;
+    expect(revoked.sent).toHaveLength(1);
+    expect(refused.map((message) => message.answer?.status ?? 'done')).toEqual([401, 'done']);
   });
 
   describe('taken over by the REST client', () => {

@@ -67,10 +67,12 @@ type Send = (url: string, headers: Record<string, string>) => Promise<Prefetched
 export type Offload = (
   urls: string[],
   headers: Record<string, string>,
+  catalogueFrom: number,
   answered: (answer: PrefetchedAnswer) => void,
 ) => { done: Promise<void>; stop: () => void };
 
-const succeeded = (status: number) => status >= 200 && status < 300;
+/** A refused token sends the app to the login screen; the catalogue's load ends at its first failure. */
+const ends = (status: number, inCatalogue: boolean) => status === 401 || (inCatalogue && (status < 200 || status >= 300));
 
 /**
  * Sends the start-up requests one after the other, each once the previous one has been answered, as
@@ -99,18 +101,17 @@ export class StartupPrefetch implements StartupPrefetchHandle {
     if (this.authorization) headers['Authorization'] = this.authorization;
     let index = 0;
     for (; index < urls.length && !this.stopped; index++) {
-      if (index === catalogueFrom && this.offload) {
-        // The catalogue's answers are the large ones, and the app's own start keeps the page busy: sent
-        // from elsewhere, each request leaves as soon as the one before is answered.
-        const offloaded = this.offload(urls.slice(index), headers, (answer) => this.settlers[index++](answer));
+      if (index > 0 && this.offload) {
+        // The app's own start keeps the page busy: sent from elsewhere, each request leaves as soon as the
+        // one before is answered. The first one leaves from here, while the worker is still starting.
+        const offloaded = this.offload(urls.slice(index), headers, catalogueFrom - index, (answer) => this.settlers[index++](answer));
         this.stopOffload = offloaded.stop;
         await offloaded.done;
         break;
       }
       const answer = await this.send(urls[index], headers);
       this.settlers[index](answer);
-      // A refused token sends the app to the login screen; the catalogue's load ends at its first failure.
-      if (answer.status === 401 || (index >= catalogueFrom && !succeeded(answer.status))) this.stopped = true;
+      if (ends(answer.status, index >= catalogueFrom)) this.stopped = true;
     }
     // What was never sent, the app sends itself.
     for (; index < urls.length; index++) this.settlers[index](null);
@@ -132,16 +133,23 @@ export class StartupPrefetch implements StartupPrefetchHandle {
   }
 }
 
-/** The catalogue's part of the sequence, sent from a worker: see `Offload`. */
-export function runInWorker(urls: string[], headers: Record<string, string>, send: Send, post: (message: WorkerMessage) => void): Promise<void> {
+/** The rest of the sequence, sent from a worker: see `Offload`. */
+export function runInWorker({ urls, headers, catalogueFrom }: WorkerTask, send: Send, post: (message: WorkerMessage) => void): Promise<void> {
   return (async () => {
-    for (const url of urls) {
+    for (const [index, url] of urls.entries()) {
       const answer = await send(url, headers);
       post({ answer });
-      if (!succeeded(answer.status)) break;
+      if (ends(answer.status, index >= catalogueFrom)) break;
     }
     post({ done: true });
   })();
+}
+
+/** What the page asks of its worker: the rest of the sequence, and where the catalogue's part begins in it. */
+export interface WorkerTask {
+  urls: string[];
+  headers: Record<string, string>;
+  catalogueFrom: number;
 }
 
 /** What the worker tells the page: an answer, in order, then that it is done. */
