@@ -4,17 +4,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albumsOutline, calendarOutline, peopleOutline } from 'ionicons/icons';
 import { FollowUpOutbox } from '../../core/offline/follow-up-outbox';
 import { SoonAvailableService } from '../soon-available.service';
+import { RoutedTabs } from './routed-tabs.component';
 
 /** The signed-in area: its screens above a tab bar. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [RoutedTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   template: `
     <ion-tabs>
       <!-- The toolkit's tab bar is a tab list only: the landmark around it lets a screen reader reach it. -->
