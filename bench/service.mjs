@@ -6,6 +6,7 @@ import { runAttached } from '../scripts/lib/processes.mjs';
 import { startService } from '../scripts/lib/service.mjs';
 import { seedDatabase } from './lib/api-load.mjs';
 import { siteWithBarePages } from './lib/bare-pages.mjs';
+import { startMobileLink } from './lib/mobile-link.mjs';
 
 /** Builds the app for production unless the build already matches the sources: the figures are the code's. */
 export async function ensureBuiltApp() {
@@ -21,9 +22,10 @@ export async function ensureBuiltApp() {
  * bare pages beside it. The database is seeded by a process of its own first (a large catalogue takes a
  * while), so that the service's figures, its memory above all, are those of serving. `app: false` for
  * the API alone; `settings` are added to the service's. `prepare`, given the database file, changes it before the
- * service starts; what it gives back is the service's `prepared`.
+ * service starts; what it gives back is the service's `prepared`. With a `network` profile (latency, throughputs),
+ * `url` reaches the service over a link of that profile.
  */
-export async function startBenchService({ mandats, app = true, settings: extra = {}, prepare }) {
+export async function startBenchService({ mandats, app = true, settings: extra = {}, prepare, network }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const file = path.join(folder, 'velmora.sqlite');
   const DATABASE_URL = `sqlite:${file}`;
@@ -37,13 +39,17 @@ export async function startBenchService({ mandats, app = true, settings: extra =
     const prepared = prepare?.(file);
     const settings = { ...extra, ...(site ? { DATABASE_URL, APP_DIR: site.folder } : { DATABASE_URL }) };
     const service = await startService({ settings, timeoutMs: 60_000 });
+    const link = network ? await startMobileLink(service.url, network) : null;
     return {
-      url: service.url,
+      url: link?.url ?? service.url,
+      /** The service without the link: for what simulates the network itself (Lighthouse). */
+      directUrl: service.url,
       pid: service.pid,
       prepared,
       halt: service.halt,
       resume: service.resume,
       stop: async () => {
+        await link?.close();
         await service.stop();
         remove();
       },

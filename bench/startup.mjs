@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { BARE_STARTUP } from './lib/bare-pages.mjs';
 import { audit } from './lib/lighthouse.mjs';
 import { firstCardPainted, instrument } from './lib/paint.mjs';
-import { kib, launchBrowser, machineLoad, median, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
+import { MOBILE_NETWORK, kib, launchBrowser, machineLoad, median, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
 import { ensureBuiltApp, signIn, startBenchService } from './service.mjs';
 
 const MANDATS = 2000;
@@ -25,14 +25,16 @@ async function openPage(context, address) {
   // The phone's copy of the answers is the warm start's to measure: every start here goes without it,
   // the returning one keeping only its HTTP cache.
   await page.addInitScript(() => indexedDB.deleteDatabase('velmora'));
-  await throttle(page, { network: true });
+  await throttle(page);
   const requests = [];
-  // The page's resource timings leave out what its worker fetches: the list's request is timed here.
+  // The page's resource timings leave out what its workers fetch: the requests to the service are timed here.
+  let firstRequestAt = NaN;
   let listRequestAt = NaN;
   const record = (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) {
       requests.push({ method: request.method(), url: url.pathname + url.search, auth: 'authorization' in request.headers() });
+      if (Number.isNaN(firstRequestAt)) firstRequestAt = Date.now();
       if (url.pathname === '/api/mandats' && Number.isNaN(listRequestAt)) listRequestAt = Date.now();
     }
   };
@@ -49,12 +51,11 @@ async function openPage(context, address) {
     })),
   }));
   await page.close();
-  const api = entries.filter((entry) => entry.path.startsWith('/api/'));
   const scripts = entries.filter((entry) => entry.path.endsWith('.js') && entry.start < painted);
   return {
     painted,
     requests,
-    firstRequest: api[0]?.start ?? NaN,
+    firstRequest: firstRequestAt - timeOrigin,
     listRequest: listRequestAt - timeOrigin,
     scripts: scripts.length,
     scriptBytes: scripts.reduce((sum, entry) => sum + entry.encoded, 0),
@@ -81,8 +82,9 @@ function printStart(title, app, bare, target) {
   );
 }
 
-async function lighthouseFigures(url, signedIn) {
-  const origin = signedIn.origins.find((entry) => entry.origin === url);
+/** Lighthouse simulates the phone's network itself: it audits the service at `url`, without the link. */
+async function lighthouseFigures(url, signedIn, signedInAt) {
+  const origin = signedIn.origins.find((entry) => entry.origin === signedInAt);
   const items = Object.fromEntries(origin.localStorage.map(({ name, value }) => [name, value]));
   for (const [name, address, storage] of [
     ['sign-in page', `${url}/login`, undefined],
@@ -100,7 +102,7 @@ async function lighthouseFigures(url, signedIn) {
 
 export async function run() {
   await ensureBuiltApp();
-  const service = await startBenchService({ mandats: MANDATS });
+  const service = await startBenchService({ mandats: MANDATS, network: MOBILE_NETWORK });
   const browser = await launchBrowser();
   try {
     // Signing in through the login screen stores the token as the app does.
@@ -148,7 +150,7 @@ export async function run() {
     await returningBare.close();
 
     console.log(`  Lighthouse, mobile defaults, first visit (min / median / max of ${LIGHTHOUSE_RUNS} runs)`);
-    await lighthouseFigures(service.url, signedIn);
+    await lighthouseFigures(service.directUrl, signedIn, service.url);
   } finally {
     await browser.close();
     await service.stop();

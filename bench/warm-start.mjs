@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { signIn as signInByApi } from './lib/api-load.mjs';
 import { firstCardPainted, instrument } from './lib/paint.mjs';
-import { kib, launchBrowser, machineLoad, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
+import { MOBILE_NETWORK, kib, launchBrowser, machineLoad, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
 import { ensureBuiltApp, startBenchService } from './service.mjs';
 
 const MANDATS = 2000;
@@ -52,7 +52,7 @@ async function signedInPhone(browser, url, session) {
 /** Opens the app in a new throttled page; resolves with the first card's paint time and the page. */
 async function open(context, url) {
   const page = await context.newPage();
-  await throttle(page, { network: true });
+  await throttle(page);
   await page.goto(`${url}/`);
   return { page, painted: await firstCardPainted(page) };
 }
@@ -95,7 +95,7 @@ function keptSizes(page) {
 
 export async function run() {
   await ensureBuiltApp();
-  const service = await startBenchService({ mandats: MANDATS, prepare: addBuyers });
+  const service = await startBenchService({ mandats: MANDATS, prepare: addBuyers, network: MOBILE_NETWORK });
   const browser = await launchBrowser();
   try {
     const session = await signInByApi(service.url);

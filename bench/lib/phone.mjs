@@ -31,14 +31,14 @@ export function phoneContext(browser, options = {}) {
   });
 }
 
-/** Slows the page's CPU down, and its network too when asked; resolves with the page's CDP session. */
-export async function throttle(page, { network = false } = {}) {
+/**
+ * Slows the page's CPU down; resolves with the page's CDP session. The mobile network is the service's
+ * (`startBenchService({ network: MOBILE_NETWORK })`): the browser's own emulation would leave out what
+ * the page's workers fetch.
+ */
+export async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE_NETWORK });
-  }
   return cdp;
 }
 
