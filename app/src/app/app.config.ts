@@ -3,7 +3,8 @@ import localeFr from '@angular/common/locales/fr';
 import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, importProvidersFrom, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { from } from 'rxjs';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthModule } from './core/auth/auth.module';
@@ -11,6 +12,7 @@ import { AuthService } from './core/auth/auth.service';
 import { environment } from './core/config/environment';
 import { ionicConfig } from './core/config/ionic-config';
 import { provideIonic } from './core/config/provide-ionic';
+import { FirstScreen } from './core/startup/first-screen';
 import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
 import { provideKeptStart } from './core/startup/kept-start';
 import { provideOffline } from './core/offline/provide-offline';
@@ -33,10 +35,15 @@ export const appConfig: ApplicationConfig = {
     provideOffline(),
     // The app's own files for a start without network, in a browser; a phone build carries them.
     // A new version found meanwhile is used from the next start on, never under a screen in use.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: environment.production && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const firstScreen = inject(FirstScreen);
+        // Installing fetches every file of the app: on a first visit, not before the first screen is painted.
+        return { enabled: environment.production && !Capacitor.isNativePlatform(), registrationStrategy: () => from(firstScreen.whenPainted) };
+      },
+    },
     // After the token and 401 interceptors, so that a request answered ahead passes them as any other.
     { provide: HTTP_INTERCEPTORS, useClass: StartupPrefetchInterceptor, multi: true },
     // Does not hold start-up up: the screens' code arrives while the reference lists do.
