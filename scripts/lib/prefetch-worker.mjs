@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { buildSync } from 'esbuild';
 import { appDir } from './paths.mjs';
 
 /** What the page's first script holds in place of its worker's file name until the build writes it in. */
@@ -12,6 +12,8 @@ export const WORKER_FILE_MARK = 'velmora-prefetch-worker';
  * builder's own files are (the service lets browsers keep such files); returns that name.
  */
 export function writePrefetchWorker(folder) {
+  // Loaded when a build needs it: the commands that import this file run before the packages are installed.
+  const { buildSync } = createRequire(import.meta.url)('esbuild');
   const [output] = buildSync({
     entryPoints: [path.join(appDir, 'src', 'prefetch-worker.ts')],
     bundle: true,
