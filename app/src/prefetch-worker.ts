@@ -11,3 +11,5 @@ scope.onmessage = ({ data }) => {
   scope.onmessage = null;
   void runInWorker(data, fetchAnswer, (message) => scope.postMessage(message));
 };
+// The page sends the requests itself until it hears this.
+scope.postMessage({ ready: true });

@@ -6,6 +6,7 @@ import {
   Offload,
   STARTUP_PREFETCH_KEY,
   StartupPrefetch,
+  PrefetchedAnswer,
   WorkerMessage,
   WorkerTask,
   fetchAnswer,
@@ -45,8 +46,9 @@ if (!native) {
 }
 
 /**
- * A worker started now, so that it is ready once the first request is answered; none without the
- * build's file, or where workers cannot start: the page then sends the requests itself.
+ * A worker started now, which takes the sequence over from the first request that comes after it is
+ * running; none without the build's file, or where workers cannot start: the page then sends the
+ * requests itself.
  */
 function workerOffload(): Offload | undefined {
   if (!WORKER_FILE.endsWith('.js') || typeof Worker === 'undefined') return undefined;
@@ -56,16 +58,29 @@ function workerOffload(): Offload | undefined {
   } catch {
     return undefined;
   }
-  return (urls, headers, catalogueFrom, answered) => {
+  let running = false;
+  let failed = false;
+  let answered: ((answer: PrefetchedAnswer) => void) | undefined;
+  let stop = () => worker.terminate();
+  worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {
+    if (data.ready) running = true;
+    else if (data.done) stop();
+    else answered?.(data.answer);
+  };
+  // A worker that could not load, or failed, leaves the rest to the page, or to the app.
+  worker.onerror = () => {
+    failed = true;
+    stop();
+  };
+  return (urls, headers, catalogueFrom, handOver) => {
+    if (!running || failed) return undefined;
     let end!: () => void;
     const done = new Promise<void>((resolve) => (end = resolve));
-    const stop = () => {
+    stop = () => {
       worker.terminate();
       end();
     };
-    worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => (data.done ? stop() : answered(data.answer));
-    // A worker that could not load, or failed, leaves the rest to the app.
-    worker.onerror = stop;
+    answered = handOver;
     worker.postMessage({ urls, headers, catalogueFrom } satisfies WorkerTask);
     return { done, stop };
   };

@@ -106,12 +106,14 @@ describe('the start-up prefetch', () => {
     expect(refused.sent).toHaveLength(1);
   });
 
-  it('leaves all but the first request to a worker that sends them in order and ends as the page would; the client sends what never left', async () => {
+  it('leaves the rest to a worker once it runs, which sends them in order and ends as the page would; the client sends what never left', async () => {
     const network = fakeNetwork();
     const posted: WorkerMessage[] = [];
     const tasks: number[] = [];
-    // The worker's side, with the page's side wired to it as the first script does.
+    let asked = 0;
+    // The worker's side, with the page's side wired to it as the first script does; it runs from the third request on.
     const offload: Offload = (urls, headers, catalogueFrom, answered) => {
+      if (++asked < 3) return undefined;
       tasks.push(urls.length, catalogueFrom);
       const done = runInWorker({ urls, headers, catalogueFrom }, network.send, (message) => {
         posted.push(message);
@@ -129,10 +131,10 @@ describe('the start-up prefetch', () => {
       network.sent[index].reply(answer(status, `[${index}]`));
     }
     await run;
-    expect(tasks).toEqual([8, 4]);
+    expect(tasks).toEqual([7, 3]);
     expect(network.sent.map(({ url }) => url.slice(BASE.length)).slice(4)).toEqual(['users', 'mandats', '/sale-points']);
     expect(network.sent[5].headers).toEqual({ Accept: 'application/json, text/plain, */*', Authorization: 'Bearer jeton' });
-    expect(posted.map((message) => message.answer?.status ?? 'done')).toEqual([500, 200, 200, 200, 200, 503, 'done']);
+    expect(posted.map((message) => message.answer?.status ?? 'done')).toEqual([200, 200, 200, 200, 503, 'done']);
 
     const taken = startupSequence(BASE, true, '').urls.map((url) => prefetch.take('GET', url, 'Bearer jeton'));
     expect(await Promise.all(taken.map((answer) => answer?.then((received) => received?.body ?? null)))).toEqual([

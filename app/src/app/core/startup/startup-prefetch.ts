@@ -62,14 +62,15 @@ type Send = (url: string, headers: Record<string, string>) => Promise<Prefetched
 
 /**
  * Sends the rest of the sequence from elsewhere (a worker), one request after the other, handing each
- * answer over in order and ending at the first failure; `done` settles once nothing more will come.
+ * answer over in order and ending as the page would; `done` settles once nothing more will come.
+ * Undefined while that elsewhere is not ready: the page sends the next request itself.
  */
 export type Offload = (
   urls: string[],
   headers: Record<string, string>,
   catalogueFrom: number,
   answered: (answer: PrefetchedAnswer) => void,
-) => { done: Promise<void>; stop: () => void };
+) => { done: Promise<void>; stop: () => void } | undefined;
 
 /** A refused token sends the app to the login screen; the catalogue's load ends at its first failure. */
 const ends = (status: number, inCatalogue: boolean) => status === 401 || (inCatalogue && (status < 200 || status >= 300));
@@ -101,10 +102,10 @@ export class StartupPrefetch implements StartupPrefetchHandle {
     if (this.authorization) headers['Authorization'] = this.authorization;
     let index = 0;
     for (; index < urls.length && !this.stopped; index++) {
-      if (index > 0 && this.offload) {
-        // The app's own start keeps the page busy: sent from elsewhere, each request leaves as soon as the
-        // one before is answered. The first one leaves from here, while the worker is still starting.
-        const offloaded = this.offload(urls.slice(index), headers, catalogueFrom - index, (answer) => this.settlers[index++](answer));
+      // The app's own start keeps the page busy: sent from a worker once it runs, each request leaves as
+      // soon as the one before is answered. Until then they leave from here.
+      const offloaded = this.offload?.(urls.slice(index), headers, catalogueFrom - index, (answer) => this.settlers[index++](answer));
+      if (offloaded) {
         this.stopOffload = offloaded.stop;
         await offloaded.done;
         break;
@@ -153,7 +154,10 @@ export interface WorkerTask {
 }
 
 /** What the worker tells the page: an answer, in order, then that it is done. */
-export type WorkerMessage = { answer: PrefetchedAnswer; done?: undefined } | { done: true; answer?: undefined };
+export type WorkerMessage =
+  | { answer: PrefetchedAnswer; done?: undefined; ready?: undefined }
+  | { done: true; answer?: undefined; ready?: undefined }
+  | { ready: true; answer?: undefined; done?: undefined };
 
 /** Sends with the page's fetch, failing as the REST client does when no answer comes in time. */
 export async function fetchAnswer(url: string, headers: Record<string, string>): Promise<PrefetchedAnswer> {
