@@ -113,8 +113,9 @@ export async function run() {
           await first.page.getByTestId('tab-acquereurs').click();
           await first.page.getByTestId('buyer-row').first().waitFor({ timeout: 180_000 });
         }
-        // What the kept answers' writes still do must not fall on the next start.
-        await first.page.waitForTimeout(2_000);
+        // What that start still does once its screen is painted (the service worker's install, which
+        // fetches every file, and the kept answers' writes) must not fall on the next start.
+        await first.page.waitForTimeout(10_000);
         if (index === 0) sizes = await keptSizes(first.page);
         await first.page.close();
 
