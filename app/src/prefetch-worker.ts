@@ -1,5 +1,5 @@
-// The worker of the page's first script: the start-up requests after the first leave from here, each as
-// soon as the one before is answered, whatever the page's own thread is busy with.
+// The worker of the page's first script: once it runs, the rest of the start-up requests leave from here,
+// each as soon as the one before is answered, whatever the page's own thread is busy with.
 import { WorkerMessage, WorkerTask, fetchAnswer, runInWorker } from './app/core/startup/startup-prefetch';
 
 const scope = self as unknown as {

@@ -153,7 +153,7 @@ export interface WorkerTask {
   catalogueFrom: number;
 }
 
-/** What the worker tells the page: an answer, in order, then that it is done. */
+/** What the worker tells the page: that it runs, then each answer in order, then that it is done. */
 export type WorkerMessage =
   | { answer: PrefetchedAnswer; done?: undefined; ready?: undefined }
   | { done: true; answer?: undefined; ready?: undefined }
