@@ -1,8 +1,32 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { AuthService } from '../auth/auth.service';
 
 /** The screens that report their content themselves (the loading screen is only passed through). */
 const REPORTING_SCREENS = /^\/(?:loading|login|home\/mandats)(?:[?#]|$)/;
+
+/** A moment reached once: the frame after the first call of `schedule` is painted. */
+class AfterPaint {
+  private readonly reached = signal(false);
+  private resolve!: () => void;
+  scheduled = false;
+
+  readonly passed = this.reached.asReadonly();
+  readonly when = new Promise<void>((resolve) => (this.resolve = resolve));
+
+  schedule(): void {
+    if (this.scheduled) {
+      return;
+    }
+    this.scheduled = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.reached.set(true);
+        this.resolve();
+      }),
+    );
+  }
+}
 
 /**
  * Whether the first screen of the launch has been painted. What that screen does not need (closed
@@ -11,36 +35,38 @@ const REPORTING_SCREENS = /^\/(?:loading|login|home\/mandats)(?:[?#]|$)/;
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
-  private readonly shown = signal(false);
-  private resolve!: () => void;
-  private scheduled = false;
+  private readonly auth = inject(AuthService);
+  private readonly first = new AfterPaint();
+  private readonly forConsultant = new AfterPaint();
 
-  readonly painted = this.shown.asReadonly();
+  readonly painted = this.first.passed;
   /** Settles once the first screen has been painted. */
-  readonly whenPainted = new Promise<void>((resolve) => (this.resolve = resolve));
+  readonly whenPainted = this.first.when;
+  /**
+   * Whether a screen has been painted for a signed-in consultant. The closed menus' content waits for
+   * it: drawing it is long, and on the login screen a visitor is far more likely to type their sign-in
+   * than to open a menu, whose content is then drawn as it opens.
+   */
+  readonly consultantPainted = this.forConsultant.passed;
+  readonly whenConsultantPainted = this.forConsultant.when;
 
   constructor() {
     // A launch on any other screen (a buyer's file, the profile…) counts it once its navigation ends.
     const watch = inject(Router).events.subscribe((event) => {
-      if (this.scheduled) watch.unsubscribe();
+      if (this.forConsultant.scheduled) watch.unsubscribe();
       else if (event instanceof NavigationEnd && !REPORTING_SCREENS.test(event.urlAfterRedirects)) this.contentShown();
     });
   }
 
   /**
    * Called by a screen that a launch can open on, once its content is in the page: it counts as
-   * painted after the next frame, and only the first call counts.
+   * painted after the next frame, and only the first call counts (the first one made signed in, for
+   * `consultantPainted`).
    */
   contentShown(): void {
-    if (this.scheduled) {
-      return;
+    this.first.schedule();
+    if (this.auth.accessToken !== undefined) {
+      this.forConsultant.schedule();
     }
-    this.scheduled = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.shown.set(true);
-        this.resolve();
-      }),
-    );
   }
 }
