@@ -8,4 +8,6 @@ if (environment.production) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, appConfig).catch((failure: unknown) => console.error(failure));
+// The app's creation holds the page's thread for a long while. Started in a task of its own, it lets the
+// page first handle a start-up answer that came in meanwhile, and send the next request.
+setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((failure: unknown) => console.error(failure)));
