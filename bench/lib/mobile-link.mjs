@@ -12,12 +12,35 @@ class Direction {
     this.freeAt = 0;
   }
 
-  /** Runs `deliver` when `bytes` would have reached the far end. */
-  send(bytes, deliver) {
-    const now = performance.now();
-    this.freeAt = Math.max(now, this.freeAt) + (bytes / this.bytesPerSecond) * 1000;
-    setTimeout(deliver, this.freeAt + this.delayMs - now);
+  /** When `bytes` sent now reach the far end, in `performance.now()` time: never before earlier bytes. */
+  arrival(bytes) {
+    this.freeAt = Math.max(performance.now(), this.freeAt) + (bytes / this.bytesPerSecond) * 1000;
+    return this.freeAt + this.delayMs;
   }
+}
+
+/**
+ * Carries one connection's bytes one way, in the order they came. A timer each would not do: timers
+ * run on the event loop's clock, in whole milliseconds, and two chunks due less than a millisecond
+ * apart could swap, which garbles the stream.
+ */
+function carry(from, to, direction) {
+  const queue = [];
+  let timer;
+  const pump = () => {
+    timer = undefined;
+    while (queue.length > 0 && queue[0].at <= performance.now()) {
+      const { chunk } = queue.shift();
+      if (!to.destroyed) chunk === null ? to.end() : to.write(chunk);
+    }
+    if (queue.length > 0) timer = setTimeout(pump, queue[0].at - performance.now());
+  };
+  const push = (chunk) => {
+    queue.push({ chunk, at: direction.arrival(chunk === null ? 0 : chunk.length) });
+    timer ??= setTimeout(pump, queue[0].at - performance.now());
+  };
+  from.on('data', push);
+  from.on('end', () => push(null));
 }
 
 /**
@@ -32,12 +55,8 @@ export async function startMobileLink(target, { latency, downloadThroughput, upl
   const server = net.createServer((client) => {
     const service = net.connect(Number(targetPort), '127.0.0.1');
     sockets.add(client).add(service);
-    const relay = (from, to, direction) => {
-      from.on('data', (chunk) => direction.send(chunk.length, () => to.destroyed || to.write(chunk)));
-      from.on('end', () => direction.send(0, () => to.destroyed || to.end()));
-    };
-    relay(client, service, up);
-    relay(service, client, down);
+    carry(client, service, up);
+    carry(service, client, down);
     for (const socket of [client, service]) {
       socket.setNoDelay(true);
       socket.on('error', () => undefined);
