@@ -48,7 +48,6 @@ export class FirstScreen {
    * than to open a menu, whose content is then drawn as it opens.
    */
   readonly consultantPainted = this.forConsultant.passed;
-  readonly whenConsultantPainted = this.forConsultant.when;
 
   constructor() {
     // A launch on any other screen (a buyer's file, the profile…) counts it once its navigation ends.
