@@ -5,5 +5,5 @@ import { runAttached } from './lib/processes.mjs';
 const apiUrl = process.env.API_URL || undefined;
 const { command, args, cwd, env } = buildCommand(apiUrl);
 const code = await runAttached(command, args, { cwd, env });
-if (code === 0) recordBuild(apiUrl);
+if (code === 0) await recordBuild(apiUrl);
 process.exit(code);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { appDir, binDir, rootDir } from './paths.mjs';
 import { inlineFirstScript } from './inline-first-script.mjs';
 import { precompress } from './precompress.mjs';
+import { regroupLaunchChunks } from './regroup-launch-chunks.mjs';
 
 export const buildDir = path.join(appDir, 'www');
 const stampFile = path.join(buildDir, '.velmora-build-stamp');
@@ -60,11 +61,12 @@ export function buildCommand(apiUrl) {
 }
 
 /**
- * Called after a successful build: puts the page's first script inside it, writes the compressed copies
- * of the files, then records what the build was made from, so that an unchanged tree is not built again.
+ * Called after a successful build: groups the launches' chunks, puts the page's first script inside it,
+ * writes the compressed copies of the files, then records what the build was made from, so that an
+ * unchanged tree is not built again.
  */
-export function recordBuild(apiUrl) {
-  inlineFirstScript(buildDir);
+export async function recordBuild(apiUrl) {
+  inlineFirstScript(buildDir, await regroupLaunchChunks(buildDir));
   precompress(buildDir);
   writeFileSync(stampFile, sourceHash(apiUrl));
 }
@@ -77,6 +79,6 @@ export async function buildIfStale(apiUrl, run) {
   if (isBuildFresh(apiUrl)) return null;
   const { command, args, cwd, env } = buildCommand(apiUrl);
   const outcome = await run(command, args, { cwd, env });
-  if (outcome.code === 0) recordBuild(apiUrl);
+  if (outcome.code === 0) await recordBuild(apiUrl);
   return outcome;
 }

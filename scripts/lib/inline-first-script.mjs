@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { LAUNCH_FILES_MARK, launchFiles } from './launch-files.mjs';
+import { LAUNCH_FILES_MARK, formatLaunchFiles } from './launch-files.mjs';
+import { updateWorkerList } from './worker-list.mjs';
 import { WORKER_FILE_MARK, writePrefetchWorker } from './prefetch-worker.mjs';
 
 const FIRST_SCRIPT = /<script src="(polyfills-[A-Za-z0-9_-]+\.js)" type="module"><\/script>/;
@@ -9,10 +9,11 @@ const FIRST_SCRIPT = /<script src="(polyfills-[A-Za-z0-9_-]+\.js)" type="module"
 /**
  * Puts the page's first script (the start-up prefetch, a few KiB) inside index.html's head: it then runs as
  * soon as the head is parsed, a round trip earlier than a file of its own. The service allows it by its
- * hash. The script files of each launch's first screens are written into it, for it to ask for at once.
+ * hash. The script files of each launch's first screens (`launches`, as the regrouping gives them) are
+ * written into it, for it to ask for at once.
  * A build without that script is left as it is.
  */
-export function inlineFirstScript(folder) {
+export function inlineFirstScript(folder, launches) {
   const page = path.join(folder, 'index.html');
   const html = readFileSync(page, 'utf8');
   const match = FIRST_SCRIPT.exec(html);
@@ -23,7 +24,7 @@ export function inlineFirstScript(folder) {
     if (!source.includes(mark)) throw new Error(`${match[1]} does not hold ${mark}.`);
   }
   const worker = writePrefetchWorker(folder);
-  const code = source.replace(LAUNCH_FILES_MARK, () => launchFiles(folder)).replace(WORKER_FILE_MARK, () => worker);
+  const code = source.replace(LAUNCH_FILES_MARK, () => formatLaunchFiles(launches)).replace(WORKER_FILE_MARK, () => worker);
   if (/<\/script|<!--/i.test(code)) throw new Error(`${match[1]} cannot be put inside the page as it is.`);
   if (/^\s*(?:import|export)\b|\bimport\s*\(|\bimport\.meta\b/m.test(code)) throw new Error(`${match[1]} is not a plain script.`);
   // A plain script in the head runs as soon as the head is parsed, where a module would wait for the whole
@@ -31,23 +32,5 @@ export function inlineFirstScript(folder) {
   const inlined = html.replace(match[0], '').replace('</head>', () => `<script>(()=>{${code}})();</script>\n</head>`);
   writeFileSync(page, inlined);
   rmSync(file);
-  updateWorkerList(folder, `/${match[1]}`, `/${worker}`, inlined);
-}
-
-/**
- * The service worker's file list was written before the page changed: it would fetch a file that is
- * gone and find the page's hash wrong, and then keep nothing for a start without network.
- */
-function updateWorkerList(folder, removed, added, page) {
-  const listFile = path.join(folder, 'ngsw.json');
-  if (!existsSync(listFile)) return;
-  const list = JSON.parse(readFileSync(listFile, 'utf8'));
-  for (const group of list.assetGroups ?? []) {
-    group.urls = group.urls.filter((url) => url !== removed);
-    if (group.name === 'app') group.urls.push(added);
-  }
-  delete list.hashTable[removed];
-  list.hashTable[added] = createHash('sha1').update(readFileSync(path.join(folder, added))).digest('hex');
-  list.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
-  writeFileSync(listFile, JSON.stringify(list, null, 2));
+  updateWorkerList(folder, [match[1]], [worker]);
 }

@@ -1,0 +1,46 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+const SCRIPT = /^(?:main|chunk)-[A-Za-z0-9_-]+\.js$/;
+const STATIC_IMPORT = /(?:from|import)\s*["']\.\/((?:main|chunk)-[A-Za-z0-9_-]+\.js)["']/g;
+const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/((?:main|chunk)-[A-Za-z0-9_-]+\.js)["'`]\s*\)/g;
+const EXPORTS = /export\s*\{([^}]*)\}\s*;?\s*$/;
+
+const matches = (text, pattern) => [...new Set([...text.matchAll(pattern)].map((match) => match[1]))];
+
+/**
+ * The built app's script files as the builder wrote them (the main one and its chunks), read once, with
+ * what each imports: enough to find a route's module and the files that come with it.
+ */
+export function readChunkGraph(folder) {
+  const code = new Map(readdirSync(folder).filter((name) => SCRIPT.test(name)).map((name) => [name, readFileSync(path.join(folder, name), 'utf8')]));
+  const main = [...code.keys()].filter((name) => name.startsWith('main-'));
+  if (main.length !== 1) throw new Error(`The build has ${main.length} main scripts.`);
+  const staticImports = (name) => matches(code.get(name), STATIC_IMPORT);
+  return {
+    code,
+    main: main[0],
+    staticImports,
+    dynamicImports: (name) => matches(code.get(name), DYNAMIC_IMPORT),
+    /** The one chunk that exports every screen named. */
+    routeModule(screens) {
+      const found = [...code].filter(([, text]) => {
+        const names = (EXPORTS.exec(text)?.[1] ?? '').split(',').map((entry) => entry.trim().split(/\s+as\s+/).pop());
+        return screens.every((screen) => names.includes(screen));
+      });
+      if (found.length !== 1) throw new Error(`No single script exports ${screens.join(', ')}: ${found.length} do.`);
+      return found[0][0];
+    },
+    /** A chunk and every chunk it imports statically, the main script left out. */
+    closure(start) {
+      const files = new Set();
+      const visit = (name) => {
+        if (files.has(name) || name === main[0] || !code.has(name)) return;
+        files.add(name);
+        staticImports(name).forEach(visit);
+      };
+      visit(start);
+      return [...files];
+    },
+  };
+}
