@@ -17,19 +17,17 @@ export function readChunkGraph(folder) {
   const main = [...code.keys()].filter((name) => name.startsWith('main-'));
   if (main.length !== 1) throw new Error(`The build has ${main.length} main scripts.`);
   const staticImports = (name) => matches(code.get(name), STATIC_IMPORT);
+  const exportedNames = (name) => (EXPORTS.exec(code.get(name))?.[1] ?? '').split(',').map((entry) => entry.trim().split(/\s+as\s+/).pop());
   return {
     code,
     main: main[0],
     staticImports,
     dynamicImports: (name) => matches(code.get(name), DYNAMIC_IMPORT),
-    /** The one chunk that exports every screen named. */
-    routeModule(screens) {
-      const found = [...code].filter(([, text]) => {
-        const names = (EXPORTS.exec(text)?.[1] ?? '').split(',').map((entry) => entry.trim().split(/\s+as\s+/).pop());
-        return screens.every((screen) => names.includes(screen));
-      });
-      if (found.length !== 1) throw new Error(`No single script exports ${screens.join(', ')}: ${found.length} do.`);
-      return found[0][0];
+    /** The one chunk that exports every name given. */
+    exporting(wanted) {
+      const found = [...code.keys()].filter((name) => wanted.every((entry) => exportedNames(name).includes(entry)));
+      if (found.length !== 1) throw new Error(`No single script exports ${wanted.join(', ')}: ${found.length} do.`);
+      return found[0];
     },
     /** A chunk and every chunk it imports statically, the main script left out. */
     closure(start) {

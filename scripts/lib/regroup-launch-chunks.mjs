@@ -3,36 +3,45 @@ import path from 'node:path';
 import { readChunkGraph } from './chunk-graph.mjs';
 import { updateWorkerList } from './worker-list.mjs';
 
-/** The screens that each launch's route module exports, and one the later screens' module does. */
+/** The screens that each launch's route module exports. */
 const SIGNED_IN_SCREENS = ['LoadingPage', 'HomePage', 'MandatsPage'];
 const SIGNED_OUT_SCREENS = ['LoadingPage', 'LoginPage'];
-const LATER_SCREEN = ['MandatDetailPage'];
+/**
+ * What the toolkit imports on its own as it starts (tap and focus styles, the hardware back button, the
+ * keyboard, the status-bar tap, iOS's input shims, its gestures): each was a file of its own, fetched while
+ * the first screen waits for the service.
+ */
+const TOOLKIT_START = [
+  'startTapClick',
+  'startFocusVisible',
+  'startHardwareBackButton',
+  'startKeyboardAssist',
+  'startStatusTap',
+  'startInputShims',
+  'createGesture',
+  'createSwipeBackGesture',
+];
 
 /**
  * How the chunks of the launches' paths are put together. The builder splits code by the set of routes
- * that use it, so the signed-in path came as six files: on a phone's network, with six connections per
- * server shared with the start-up requests, each file beyond those costs a round trip.
- * - `launch-common`: what both launches load, and what the toolkit's own start-up imports (keyboard,
- *   status-bar tap…) share with the signed-in path, so that the login screen never fetches the list's code;
- * - `signed-in`: the rest of the signed-in path, its route module included;
- * - `signed-out`: the rest of the sign-in path but its route module. A second route module in a group
- *   would need the bundler's module-namespace helper in a file of its own, shared by both.
- * The other chunks stay as they are.
+ * and dynamic imports that use it, so the signed-in path came as six files and the toolkit's start added
+ * six more: on a phone's network, with six connections per server shared with the start-up requests, each
+ * file beyond those costs a round trip.
+ * - `launch-common`: what both launches load, and the toolkit's start with what it needs;
+ * - `signed-in`, `signed-out`: the rest of each launch's path.
+ * The route modules keep files of their own, as small as their list of screens: grouped, each would need
+ * the bundler's module-namespace helper, which would then take a file of its own shared with the toolkit's
+ * start. The other chunks stay as they are.
  */
 function launchGroups(graph) {
-  const signedIn = graph.routeModule(SIGNED_IN_SCREENS);
-  const signedOut = graph.routeModule(SIGNED_OUT_SCREENS);
-  const later = graph.routeModule(LATER_SCREEN);
+  const signedIn = graph.exporting(SIGNED_IN_SCREENS);
+  const signedOut = graph.exporting(SIGNED_OUT_SCREENS);
   const inPath = new Set(graph.closure(signedIn));
   const outPath = new Set(graph.closure(signedOut));
-  const toolkit = new Set(
-    graph
-      .dynamicImports(graph.main)
-      .filter((name) => ![signedIn, signedOut, later].includes(name))
-      .flatMap((name) => graph.closure(name)),
-  );
   const group = new Map();
-  for (const name of inPath) group.set(name, outPath.has(name) || toolkit.has(name) ? 'launch-common' : 'signed-in');
+  for (const name of TOOLKIT_START.flatMap((entry) => graph.closure(graph.exporting([entry])))) group.set(name, 'launch-common');
+  for (const name of inPath) if (outPath.has(name)) group.set(name, 'launch-common');
+  for (const name of inPath) if (!group.has(name) && name !== signedIn) group.set(name, 'signed-in');
   for (const name of outPath) if (!group.has(name) && name !== signedOut) group.set(name, 'signed-out');
   return { group, signedIn, signedOut };
 }
