@@ -4,12 +4,17 @@
  * in milliseconds since the navigation started.
  * "Painted" is the first task after the rendering of the frame that shows a change. A change made in an
  * animation-frame callback (where the app renders) is painted by that same frame; any other change by the
- * next one.
+ * next one. The stamping task is posted at the highest priority: at the normal one, a task the page posted
+ * for after that frame (its own work once painted) could run first and delay the stamp by its length.
  */
 export function instrument({ row = 'app-mandat', screen = 'app-mandats' } = {}) {
   const nativeFrame = window.requestAnimationFrame.bind(window);
   let inFrame = false;
   const afterTask = (callback) => {
+    if (globalThis.scheduler?.postTask) {
+      void globalThis.scheduler.postTask(callback, { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => callback();
     channel.port2.postMessage(null);
