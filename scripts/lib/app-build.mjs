@@ -66,7 +66,7 @@ export function buildCommand(apiUrl) {
  * unchanged tree is not built again.
  */
 export async function recordBuild(apiUrl) {
-  inlineFirstScript(buildDir, await regroupLaunchChunks(buildDir));
+  await inlineFirstScript(buildDir, await regroupLaunchChunks(buildDir), apiUrl);
   precompress(buildDir);
   writeFileSync(stampFile, sourceHash(apiUrl));
 }

@@ -1,36 +1,29 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { LAUNCH_FILES_MARK, formatLaunchFiles } from './launch-files.mjs';
-import { updateWorkerList } from './worker-list.mjs';
+import { bundlePlainScript } from './plain-script.mjs';
 import { WORKER_FILE_MARK, writePrefetchWorker } from './prefetch-worker.mjs';
-
-const FIRST_SCRIPT = /<script src="(polyfills-[A-Za-z0-9_-]+\.js)" type="module"><\/script>/;
+import { updateWorkerList } from './worker-list.mjs';
 
 /**
- * Puts the page's first script (the start-up prefetch, a few KiB) inside index.html's head: it then runs as
- * soon as the head is parsed, a round trip earlier than a file of its own. The service allows it by its
- * hash. The script files of each launch's first screens (`launches`, as the regrouping gives them) are
- * written into it, for it to ask for at once.
- * A build without that script is left as it is.
+ * Puts the page's first script (`src/prefetch.ts`, the start-up prefetch, a few KiB) inside index.html's
+ * head: it then runs as soon as the head is parsed, a round trip earlier than a file of its own, and before
+ * the app's module, which waits for the whole page. The service allows it by its hash. The script files of
+ * each launch's first screens (`launches`, as the regrouping gives them) and its worker's file are written
+ * into it, for it to ask for at once. It is bundled here rather than by the builder: given to the builder
+ * as a polyfill, a file of our own made it take the app for one that runs Zone.js, and rewrite every async
+ * function of the app into a slower generator. `apiUrl` is the API_URL setting, as the app is built with.
  */
-export function inlineFirstScript(folder, launches) {
-  const page = path.join(folder, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const match = FIRST_SCRIPT.exec(html);
-  if (!match) return;
-  const file = path.join(folder, match[1]);
-  const source = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*$/, '').trimEnd();
+export async function inlineFirstScript(folder, launches, apiUrl) {
+  const source = await bundlePlainScript('src/prefetch.ts', apiUrl ? { VELMORA_API_URL: JSON.stringify(apiUrl) } : {});
   for (const mark of [LAUNCH_FILES_MARK, WORKER_FILE_MARK]) {
-    if (!source.includes(mark)) throw new Error(`${match[1]} does not hold ${mark}.`);
+    if (!source.includes(mark)) throw new Error(`src/prefetch.ts does not hold ${mark}.`);
   }
-  const worker = writePrefetchWorker(folder);
-  const code = source.replace(LAUNCH_FILES_MARK, () => formatLaunchFiles(launches)).replace(WORKER_FILE_MARK, () => worker);
-  if (/<\/script|<!--/i.test(code)) throw new Error(`${match[1]} cannot be put inside the page as it is.`);
-  if (/^\s*(?:import|export)\b|\bimport\s*\(|\bimport\.meta\b/m.test(code)) throw new Error(`${match[1]} is not a plain script.`);
-  // A plain script in the head runs as soon as the head is parsed, where a module would wait for the whole
-  // page; in a function of its own, its names stay out of the page's global scope.
-  const inlined = html.replace(match[0], '').replace('</head>', () => `<script>(()=>{${code}})();</script>\n</head>`);
-  writeFileSync(page, inlined);
-  rmSync(file);
-  updateWorkerList(folder, [match[1]], [worker]);
+  const worker = await writePrefetchWorker(folder);
+  const code = source.trimEnd().replace(LAUNCH_FILES_MARK, () => formatLaunchFiles(launches)).replace(WORKER_FILE_MARK, () => worker);
+  if (/<\/script|<!--/i.test(code)) throw new Error('src/prefetch.ts cannot be put inside the page as it is.');
+  if (/^\s*(?:import|export)\b|\bimport\s*\(|\bimport\.meta\b/m.test(code)) throw new Error('src/prefetch.ts is not a plain script.');
+  const page = path.join(folder, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', () => `<script>${code}</script>\n</head>`));
+  updateWorkerList(folder, [], [worker]);
 }
