@@ -3,14 +3,13 @@ import path from 'node:path';
 
 const SCRIPT = /^(?:main|chunk)-[A-Za-z0-9_-]+\.js$/;
 const STATIC_IMPORT = /(?:from|import)\s*["']\.\/((?:main|chunk)-[A-Za-z0-9_-]+\.js)["']/g;
-const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/((?:main|chunk)-[A-Za-z0-9_-]+\.js)["'`]\s*\)/g;
 const EXPORTS = /export\s*\{([^}]*)\}\s*;?\s*$/;
 
 const matches = (text, pattern) => [...new Set([...text.matchAll(pattern)].map((match) => match[1]))];
 
 /**
  * The built app's script files as the builder wrote them (the main one and its chunks), read once, with
- * what each imports: enough to find a route's module and the files that come with it.
+ * what each imports statically: enough to find a route's module and the files that come with it.
  */
 export function readChunkGraph(folder) {
   const code = new Map(readdirSync(folder).filter((name) => SCRIPT.test(name)).map((name) => [name, readFileSync(path.join(folder, name), 'utf8')]));
@@ -21,8 +20,6 @@ export function readChunkGraph(folder) {
   return {
     code,
     main: main[0],
-    staticImports,
-    dynamicImports: (name) => matches(code.get(name), DYNAMIC_IMPORT),
     /** The one chunk that exports every name given. */
     exporting(wanted) {
       const found = [...code.keys()].filter((name) => wanted.every((entry) => exportedNames(name).includes(entry)));
