@@ -23,6 +23,13 @@ const TOOLKIT_START = [
 ];
 
 /**
+ * Tells V8 to compile every function of the file as the file arrives, on a background thread, where they
+ * would each be compiled on the page's thread at their first call: nearly all of a launch file's code runs
+ * before the first screen. The functions so compiled also go into the code cache, which a later start reads.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
  * How the chunks of the launches' paths are put together. The builder splits code by the set of routes
  * and dynamic imports that use it, so the signed-in path came as six files and the toolkit's start added
  * six more: on a phone's network, with six connections per server shared with the start-up requests, each
@@ -74,6 +81,9 @@ export async function regroupLaunchChunks(folder) {
       },
     ],
   });
+  const launchChunks = new Set(['launch-common', 'signed-in', 'signed-out']);
+  const isLaunchChunk = (chunk) =>
+    chunk.isEntry || launchChunks.has(chunk.name) || chunk.moduleIds.includes(signedIn) || chunk.moduleIds.includes(signedOut);
   let output;
   try {
     ({ output } = await bundle.generate({
@@ -82,6 +92,7 @@ export async function regroupLaunchChunks(folder) {
       sourcemap: maps.size > 0,
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
+      postBanner: (chunk) => (isLaunchChunk(chunk) ? EAGER_COMPILE_HINT : ''),
       codeSplitting: {
         // A group takes only its own chunks: the main script, which they all import, stays where it is.
         includeDependenciesRecursively: false,
