@@ -4,6 +4,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { LoginPage } from './login.page';
 import { holdReferenceLists } from '../../../testing/reference-lists';
 import { provideTestApi } from '../../../testing/test-api';
@@ -97,6 +98,14 @@ describe('LoginPage', () => {
     fixture.detectChanges();
     expect(element.querySelector('img')).toBeNull();
     expect(element.querySelector('[data-testid="login-wordmark"]')?.textContent).toBe('Velmora');
+  });
+
+  it.each(['load', 'error'])('lets what waits for the first screen start once its picture has settled (%s)', async (settled) => {
+    const firstScreen = TestBed.inject(FirstScreen);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(firstScreen.painted()).toBe(false);
+    fixture.nativeElement.querySelector('[data-testid="login-picture"]')!.dispatchEvent(new Event(settled));
+    await vi.waitFor(() => expect(firstScreen.painted()).toBe(true));
   });
 
   it('opens the home area after a successful login', async () => {

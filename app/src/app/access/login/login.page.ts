@@ -33,9 +33,15 @@ export class LoginPage {
   protected readonly pictureMissing = signal(false);
   protected readonly logoMissing = signal(false);
 
-  constructor() {
-    // The screen a signed-out launch opens on: it has nothing to wait for.
-    inject(FirstScreen).contentShown();
+  private readonly firstScreen = inject(FirstScreen);
+
+  /**
+   * The screen a signed-out launch opens on. Its picture is its largest part: what waits for the first
+   * screen (other screens' code, the offline copy of the app) waits for the picture too, loaded or failed,
+   * and does not compete with it for the network.
+   */
+  protected pictureShown(): void {
+    this.firstScreen.contentShown();
   }
 
   async tryLogin(): Promise<void> {

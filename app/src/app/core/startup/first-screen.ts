@@ -5,7 +5,11 @@ import { AuthService } from '../auth/auth.service';
 /** The screens that report their content themselves (the loading screen is only passed through). */
 const REPORTING_SCREENS = /^\/(?:loading|login|home\/mandats)(?:[?#]|$)/;
 
-/** A moment reached once: the frame after the first call of `schedule` is painted. */
+/**
+ * A moment reached once: the frame after the first call of `schedule` is on the screen. That frame's
+ * pictures are drawn after the page's thread is done with it: only the next frame's start tells it is
+ * shown.
+ */
 class AfterPaint {
   private readonly reached = signal(false);
   private resolve!: () => void;
@@ -20,10 +24,12 @@ class AfterPaint {
     }
     this.scheduled = true;
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.reached.set(true);
-        this.resolve();
-      }),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.reached.set(true);
+          this.resolve();
+        }),
+      ),
     );
   }
 }
