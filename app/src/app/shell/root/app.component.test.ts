@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController, MenuController, NavController, provideIonicAngular } from '@ionic/angular';
 import { AuthService } from '../../core/auth/auth.service';
 import { MiscService } from '../../core/reference/misc.service';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { AppComponent } from './app.component';
@@ -73,6 +74,26 @@ describe('AppComponent', () => {
     users.logout();
     http.expectOne(`${BASE}auth/session`).flush('');
     expect(root.negos()).toEqual([]);
+  });
+
+  it('draws the closed menus only once a screen is painted for a consultant, the main one first', async () => {
+    auth.currentUser = ME;
+    auth.accessToken = 'tok';
+    const fixture = TestBed.createComponent(AppComponent);
+    await fixture.componentInstance.initializeApp();
+    const element: HTMLElement = fixture.nativeElement;
+    // What is drawn at each change of the page: one menu at a time.
+    const drawn: string[][] = [];
+    new MutationObserver(() => {
+      const now = ['app-main-menu', 'app-advanced-search'].filter((tag) => element.querySelector(tag) !== null);
+      if (now.length > (drawn.at(-1)?.length ?? 0)) drawn.push(now);
+    }).observe(element, { subtree: true, childList: true });
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(drawn).toEqual([]);
+
+    TestBed.inject(FirstScreen).contentShown();
+    await vi.waitFor(() => expect(drawn).toEqual([['app-main-menu'], ['app-main-menu', 'app-advanced-search']]));
   });
 
   it('answers the entries not open yet with "Bientôt disponible !"', async () => {

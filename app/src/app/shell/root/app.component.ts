@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -14,6 +14,7 @@ import { StatusBarService } from '../../core/device/status-bar.service';
 import { FollowUpOutbox } from '../../core/offline/follow-up-outbox';
 import { MiscService } from '../../core/reference/misc.service';
 import { FirstScreen } from '../../core/startup/first-screen';
+import { onIdle } from '../../core/startup/on-idle';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { nameToolkitOverlays } from '../../shared/ui/overlay-names';
@@ -45,8 +46,15 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashScreenService);
   private readonly soon = inject(SoonAvailableService);
-  protected readonly firstScreen = inject(FirstScreen);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly ready = signal(false);
+  /**
+   * Whether each closed menu's content may be drawn: once a screen is painted for a consultant, one menu
+   * per idle moment. Drawn together, they held the phone's thread for a long while, just as the
+   * consultant could start typing.
+   */
+  protected readonly mainMenuDue = signal(false);
+  protected readonly searchMenuDue = signal(false);
   protected readonly mainMenuOpening = signal(false);
   protected readonly searchMenuOpening = signal(false);
   /** While the sign-out confirmation is on its way or shown: a second tap opens no second one. */
@@ -65,7 +73,17 @@ export class AppComponent {
 
   constructor() {
     inject(DestroyRef).onDestroy(nameToolkitOverlays(inject(DOCUMENT)));
+    effect(() => {
+      if (this.firstScreen.consultantPainted()) untracked(() => this.drawClosedMenus());
+    });
     void this.initializeApp();
+  }
+
+  private drawClosedMenus(): void {
+    onIdle(() => {
+      this.mainMenuDue.set(true);
+      afterNextRender(() => onIdle(() => this.searchMenuDue.set(true)), { injector: this.injector });
+    });
   }
 
   async initializeApp(): Promise<void> {
