@@ -25,7 +25,7 @@ const TOOLKIT_START = [
 /**
  * Tells V8 to compile every function of the file as the file arrives, on a background thread, where they
  * would each be compiled on the page's thread at their first call: nearly all of a launch file's code runs
- * before the first screen. The functions so compiled also go into the code cache, which a later start reads.
+ * before the first screen.
  */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
