@@ -1,20 +1,17 @@
 // The JavaScript a start-up runs before any lazy screen: the module scripts of index.html and everything
 // they import statically, gzip-compressed, against a bare Ionic + Angular app built here from bench/bare-ionic
 // with the same installed versions.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildDir, buildEnvironment } from '../scripts/lib/app-build.mjs';
-import { binDir } from '../scripts/lib/paths.mjs';
-import { runCaptured } from '../scripts/lib/processes.mjs';
+import { buildDir } from '../scripts/lib/app-build.mjs';
+import { buildBareIonic } from './lib/bare-ionic.mjs';
 import { eagerScripts } from './lib/eager-scripts.mjs';
 import { kib } from './lib/phone.mjs';
 import { ensureBuiltApp } from './service.mjs';
 
 const RATIO_TARGET = 1.1;
-const bareSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bare-ionic');
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
@@ -29,24 +26,9 @@ function measure(folder) {
 
 const total = (scripts, key) => scripts.reduce((sum, script) => sum + script[key], 0);
 
-async function buildBareApp() {
-  const output = mkdtempSync(path.join(os.tmpdir(), 'velmora-bare-ionic-'));
-  // Built the way the app is, so that only the code differs.
-  const result = await runCaptured(path.join(binDir, 'ng'), ['build', '--output-path', output], {
-    cwd: bareSource,
-    env: { ...process.env, ...buildEnvironment },
-  });
-  if (result.code !== 0) {
-    rmSync(output, { recursive: true, force: true });
-    throw new Error(`The bare Ionic app did not build:\n${result.output}`);
-  }
-  const browser = path.join(output, 'browser');
-  return { folder: existsSync(browser) ? browser : output, remove: () => rmSync(output, { recursive: true, force: true }) };
-}
-
 export async function run() {
   await ensureBuiltApp();
-  const bare = await buildBareApp();
+  const bare = await buildBareIonic();
   try {
     const app = measure(buildDir);
     const baseline = measure(bare.folder);

@@ -4,6 +4,7 @@
 // (a new browser profile, HTTP cache empty) and a returning start (the same profile, its cache filled by
 // one earlier start). Then Lighthouse's mobile audit of the sign-in page and of the signed-in list.
 import { pathToFileURL } from 'node:url';
+import { buildBareIonic, serveBareIonic } from './lib/bare-ionic.mjs';
 import { BARE_STARTUP } from './lib/bare-pages.mjs';
 import { audit } from './lib/lighthouse.mjs';
 import { firstCardPainted, instrument } from './lib/paint.mjs';
@@ -82,22 +83,31 @@ function printStart(title, app, bare, target) {
   );
 }
 
-/** Lighthouse simulates the phone's network itself: it audits the service at `url`, without the link. */
-async function lighthouseFigures(url, signedIn, signedInAt) {
+/**
+ * Lighthouse simulates the phone's network itself: it audits the service at `url`, without the link.
+ * The bare Ionic app at `bareUrl` shows what the toolkit and the framework alone score on this machine.
+ */
+async function lighthouseFigures(url, signedIn, signedInAt, bareUrl) {
   const origin = signedIn.origins.find((entry) => entry.origin === signedInAt);
   const items = Object.fromEntries(origin.localStorage.map(({ name, value }) => [name, value]));
+  const audited = async (address, storage) => {
+    const runs = [];
+    for (let index = 0; index < LIGHTHOUSE_RUNS; index++) runs.push(await audit(address, storage));
+    return {
+      scores: runs.map((run) => run.score),
+      lcp: `LCP ${spread(runs.map((run) => run.lcp), ms)}, TBT ${spread(runs.map((run) => run.tbt), ms)}`,
+    };
+  };
   for (const [name, address, storage] of [
     ['sign-in page', `${url}/login`, undefined],
     ['signed-in list', `${url}/`, { origin: url, items }],
   ]) {
-    const runs = [];
-    for (let index = 0; index < LIGHTHOUSE_RUNS; index++) runs.push(await audit(address, storage));
-    const scores = runs.map((run) => run.score);
-    console.log(
-      `    ${name}: performance ${spread(scores, String)} (target ≥ ${TARGETS.lighthouse}: ${median(scores) >= TARGETS.lighthouse ? 'met' : 'NOT met'}), ` +
-        `LCP ${spread(runs.map((run) => run.lcp), ms)}`,
-    );
+    const { scores, lcp } = await audited(address, storage);
+    const met = median(scores) >= TARGETS.lighthouse ? 'met' : 'NOT met';
+    console.log(`    ${name}: performance ${spread(scores, String)} (target ≥ ${TARGETS.lighthouse}: ${met}), ${lcp}`);
   }
+  const bare = await audited(bareUrl);
+  console.log(`    bare Ionic app (a menu, a header, three items; the toolkit's floor): performance ${spread(bare.scores, String)}, ${bare.lcp}`);
 }
 
 export async function run() {
@@ -150,7 +160,14 @@ export async function run() {
     await returningBare.close();
 
     console.log(`  Lighthouse, mobile defaults, first visit (min / median / max of ${LIGHTHOUSE_RUNS} runs)`);
-    await lighthouseFigures(service.directUrl, signedIn, service.url);
+    const bare = await buildBareIonic();
+    const bareSite = await serveBareIonic(bare.folder);
+    try {
+      await lighthouseFigures(service.directUrl, signedIn, service.url, `${bareSite.url}/`);
+    } finally {
+      await bareSite.close();
+      bare.remove();
+    }
   } finally {
     await browser.close();
     await service.stop();

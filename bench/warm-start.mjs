@@ -1,11 +1,12 @@
 // Start-up of a signed-in consultant with what a previous start left on the phone (the service worker's
 // copy of the app, the answers kept in IndexedDB), against the cold start of a phone that holds only the
 // sign-in, in the same run: navigation → first mandate card painted, CPU ×4, mobile network, 2,000
-// mandates and 2,000 buyers of the consultant. Also the start with the service stopped, and the room the
-// kept answers take.
+// mandates and 2,000 buyers of the consultant. Also the start with the service stopped, the room the
+// kept answers take, and the floor: a bare Ionic app's start from a full HTTP cache.
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { signIn as signInByApi } from './lib/api-load.mjs';
+import { buildBareIonic, serveBareIonic } from './lib/bare-ionic.mjs';
 import { firstCardPainted, instrument } from './lib/paint.mjs';
 import { MOBILE_NETWORK, kib, launchBrowser, machineLoad, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
 import { ensureBuiltApp, startBenchService } from './service.mjs';
@@ -93,6 +94,34 @@ function keptSizes(page) {
   });
 }
 
+/**
+ * For each run, a new phone opens the bare Ionic app once, then again: the second start, first item
+ * painted, reads every file from the HTTP cache and asks the network for nothing.
+ */
+async function bareRepeatStarts(browser) {
+  const bare = await buildBareIonic();
+  const site = await serveBareIonic(bare.folder);
+  try {
+    const starts = [];
+    for (let index = 0; index < RUNS; index++) {
+      const context = await phoneContext(browser);
+      try {
+        await context.addInitScript(instrument, { row: 'ion-item' });
+        await (await open(context, site.url)).page.close();
+        const again = await open(context, site.url);
+        starts.push(again.painted);
+        await again.page.close();
+      } finally {
+        await context.close();
+      }
+    }
+    return starts;
+  } finally {
+    await site.close();
+    bare.remove();
+  }
+}
+
 export async function run() {
   await ensureBuiltApp();
   const service = await startBenchService({ mandats: MANDATS, prepare: addBuyers, network: MOBILE_NETWORK });
@@ -135,7 +164,9 @@ export async function run() {
         await context.close();
       }
     }
+    const floor = await bareRepeatStarts(browser);
     const warmRatios = warm.map((value, index) => value / cold[index]);
+    const floorRatios = floor.map((value, index) => value / cold[index]);
     const offlineRatios = offline.map((value, index) => value / cold[index]);
     const size = (path) => sizes.rows.find((row) => row.path === path)?.size ?? 0;
     const total = sizes.rows.reduce((sum, row) => sum + row.size, 0);
@@ -143,6 +174,10 @@ export async function run() {
     console.log(`  navigation → first card painted: cold ${spread(cold, ms)}, warm ${spread(warm, ms)}, service stopped ${spread(offline, ms)}`);
     console.log(`  warm / cold: ${spread(warmRatios)} (target ≤ ${RATIO_TARGET}: ${verdict(warmRatios, RATIO_TARGET)})`);
     console.log(`  service stopped / cold: ${spread(offlineRatios)} (target ≤ ${RATIO_TARGET}: ${verdict(offlineRatios, RATIO_TARGET)})`);
+    console.log(
+      `  the toolkit's floor: a bare Ionic app (a menu, a header, three items) started again with all its files ` +
+        `in the HTTP cache, first item painted ${spread(floor, ms)}; / the app's cold start ${spread(floorRatios)}`,
+    );
     console.log(
       `  kept on the phone: mandates ${kib(size('mandats'))}, buyers ${kib(size('buyers'))}, ${sizes.rows.length} answers ${kib(total)} ` +
         `(characters); IndexedDB on disk ${kib(sizes.disk)}`,

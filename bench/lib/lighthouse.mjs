@@ -8,7 +8,8 @@ import { findChromium, missingChromiumMessage } from '../../e2e/chromium.mjs';
 const FLAGS = ['--headless=new', '--disable-dev-shm-usage', '--disable-background-networking', '--no-first-run'];
 
 /**
- * Audits `url` and resolves with its performance score (0–100) and largest contentful paint. `storage`
+ * Audits `url` and resolves with its performance score (0–100), largest contentful paint and total
+ * blocking time. `storage`
  * ({ origin, items }) is written into the new profile's localStorage first, as a stored sign-in.
  */
 export async function audit(url, storage) {
@@ -25,6 +26,7 @@ export async function audit(url, storage) {
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
     };
   } finally {
     await chrome.kill();
