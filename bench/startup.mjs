@@ -95,19 +95,19 @@ async function lighthouseFigures(url, signedIn, signedInAt, bareUrl) {
     for (let index = 0; index < LIGHTHOUSE_RUNS; index++) runs.push(await audit(address, storage));
     return {
       scores: runs.map((run) => run.score),
-      lcp: `LCP ${spread(runs.map((run) => run.lcp), ms)}, TBT ${spread(runs.map((run) => run.tbt), ms)}`,
+      timings: `LCP ${spread(runs.map((run) => run.lcp), ms)}, TBT ${spread(runs.map((run) => run.tbt), ms)}`,
     };
   };
   for (const [name, address, storage] of [
     ['sign-in page', `${url}/login`, undefined],
     ['signed-in list', `${url}/`, { origin: url, items }],
   ]) {
-    const { scores, lcp } = await audited(address, storage);
+    const { scores, timings } = await audited(address, storage);
     const met = median(scores) >= TARGETS.lighthouse ? 'met' : 'NOT met';
-    console.log(`    ${name}: performance ${spread(scores, String)} (target ≥ ${TARGETS.lighthouse}: ${met}), ${lcp}`);
+    console.log(`    ${name}: performance ${spread(scores, String)} (target ≥ ${TARGETS.lighthouse}: ${met}), ${timings}`);
   }
   const bare = await audited(bareUrl);
-  console.log(`    bare Ionic app (a menu, a header, three items; the toolkit's floor): performance ${spread(bare.scores, String)}, ${bare.lcp}`);
+  console.log(`    bare Ionic app (a menu, a header, three items; the toolkit's floor): performance ${spread(bare.scores, String)}, ${bare.timings}`);
 }
 
 export async function run() {

@@ -95,30 +95,19 @@ function keptSizes(page) {
 }
 
 /**
- * For each run, a new phone opens the bare Ionic app once, then again: the second start, first item
+ * A new phone opens the bare Ionic app at `url` once, then again: the second start, to its first item
  * painted, reads every file from the HTTP cache and asks the network for nothing.
  */
-async function bareRepeatStarts(browser) {
-  const bare = await buildBareIonic();
-  const site = await serveBareIonic(bare.folder);
+async function bareRepeatStart(browser, url) {
+  const context = await phoneContext(browser);
   try {
-    const starts = [];
-    for (let index = 0; index < RUNS; index++) {
-      const context = await phoneContext(browser);
-      try {
-        await context.addInitScript(instrument, { row: 'ion-item' });
-        await (await open(context, site.url)).page.close();
-        const again = await open(context, site.url);
-        starts.push(again.painted);
-        await again.page.close();
-      } finally {
-        await context.close();
-      }
-    }
-    return starts;
+    await context.addInitScript(instrument, { row: 'ion-item' });
+    await (await open(context, url)).page.close();
+    const again = await open(context, url);
+    await again.page.close();
+    return again.painted;
   } finally {
-    await site.close();
-    bare.remove();
+    await context.close();
   }
 }
 
@@ -126,11 +115,14 @@ export async function run() {
   await ensureBuiltApp();
   const service = await startBenchService({ mandats: MANDATS, prepare: addBuyers, network: MOBILE_NETWORK });
   const browser = await launchBrowser();
+  const bare = await buildBareIonic();
+  const bareSite = await serveBareIonic(bare.folder);
   try {
     const session = await signInByApi(service.url);
     const cold = [];
     const warm = [];
     const offline = [];
+    const floor = [];
     let sizes;
     for (let index = 0; index < RUNS; index++) {
       const context = await signedInPhone(browser, service.url, session);
@@ -163,8 +155,8 @@ export async function run() {
       } finally {
         await context.close();
       }
+      floor.push(await bareRepeatStart(browser, bareSite.url));
     }
-    const floor = await bareRepeatStarts(browser);
     const warmRatios = warm.map((value, index) => value / cold[index]);
     const floorRatios = floor.map((value, index) => value / cold[index]);
     const offlineRatios = offline.map((value, index) => value / cold[index]);
@@ -183,6 +175,8 @@ export async function run() {
         `(characters); IndexedDB on disk ${kib(sizes.disk)}`,
     );
   } finally {
+    await bareSite.close();
+    bare.remove();
     await browser.close();
     await service.stop();
   }

@@ -81,7 +81,7 @@ export async function regroupLaunchChunks(folder) {
       },
     ],
   });
-  const launchChunks = new Set(['launch-common', 'signed-in', 'signed-out']);
+  const launchChunks = new Set(group.values());
   const isLaunchChunk = (chunk) =>
     chunk.isEntry || launchChunks.has(chunk.name) || chunk.moduleIds.includes(signedIn) || chunk.moduleIds.includes(signedOut);
   let output;
