@@ -7,7 +7,7 @@ test('a contribution is read as consultants type it', () => {
   const cases: [string | null, number | null][] = [
     ['150000', 150_000], ['150 000 €', 150_000], ['150\u202f000\u00a0€', 150_000], ['150.000', 150_000], ['1.250.000', 1_250_000],
     ['150,000', 150_000], ['250000.00', 250_000], ['12,5', 12.5], ['150k€', 150_000], ['1,5 M€', 1_500_000], ['80000 euros', 80_000],
-    ['0', null], ['', null], [null, null], ['à voir', null], ['1.2.3', null], ['-5000', null], ['150000 ou plus', null],
+    ['1', 1], ['0', null], ['0.0000001', null], ['0,99', null], ['0.5k', 500], ['', null], [null, null], ['à voir', null], ['1.2.3', null], ['-5000', null], ['150000 ou plus', null],
   ];
   for (const [text, amount] of cases) assert.equal(readContribution(text), amount, String(text));
 });

@@ -51,7 +51,8 @@ export function readSector(text: string | null): Sector | null {
 
 /**
  * The contribution as a number of euros, as consultants type it: "150000", "150 000 €", "150.000",
- * "150k€", "1,5 M€". Nothing, zero or an unreadable text leaves the price criterion out.
+ * "150k€", "1,5 M€". Nothing, an unreadable text or less than a euro (zero, "0.0000001") leaves the price
+ * criterion out: a budget rounded down to nothing would match no priced mandate anyway.
  */
 export function readContribution(text: string | null): number | null {
   const compact = (text ?? '').toLowerCase().replace(/[\s\u00a0\u202f€]|euros?/g, '');
@@ -62,7 +63,7 @@ export function readContribution(text: string | null): number | null {
   const grouped = /^\d{1,3}([.,]\d{3})+$/.test(digits) && !unit;
   const amount = Number(grouped ? digits.replace(/[.,]/g, '') : digits.replace(',', '.'));
   const value = amount * (unit === 'k' ? 1_000 : unit === 'm' ? 1_000_000 : 1);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  return Number.isFinite(value) && value >= 1 ? value : null;
 }
 
 export interface BuyerFields {
