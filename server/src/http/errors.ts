@@ -63,4 +63,5 @@ export const messages = {
   signatureUnreadable: (id: number) =>
     `La signature de l’acquéreur ${id} doit être une image PNG lisible, de 200 Ko et 2 000 × 1 000 pixels au plus.`,
   signatureBlank: (id: number) => `La signature de l’acquéreur ${id} est vide.`,
+  signatureUnknownMember: (who: string, member: string) => `La signature ${who} porte un champ inconnu : « ${member} ».`,
 } as const;

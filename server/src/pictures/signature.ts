@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib';
 import sharp, { type OutputInfo } from 'sharp';
 
 /** The largest signature accepted, in bytes of PNG: a few strokes weigh far less. */
@@ -16,6 +17,27 @@ export class SignatureError extends Error {
   }
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * Every chunk whole with its CRC right, the last one IEND and nothing after it. The decoder stops
+ * once the pixels are in: a file cut anywhere after its last IDAT would pass it.
+ */
+export function isWholePng(bytes: Buffer): boolean {
+  if (bytes.length < PNG_SIGNATURE.length || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return false;
+  let at = PNG_SIGNATURE.length;
+  while (at + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const end = at + 12 + length;
+    if (end > bytes.length) return false;
+    const typeAndData = bytes.subarray(at + 4, at + 8 + length);
+    if (crc32(typeAndData) !== bytes.readUInt32BE(at + 8 + length)) return false;
+    if (typeAndData.toString('latin1', 0, 4) === 'IEND') return length === 0 && end === bytes.length;
+    at = end;
+  }
+  return false;
+}
+
 /**
  * The signature as stored: decoded whole (a warning is a refusal), laid on white, grey-scale, its blank
  * margins trimmed, re-encoded as PNG without metadata. A pad left blank is refused as well.
@@ -24,7 +46,7 @@ export async function storableSignature(address: string): Promise<string> {
   const match = dataAddress.exec(address);
   if (!match) throw new SignatureError('unreadable');
   const bytes = Buffer.from(match[1], 'base64');
-  if (bytes.length > MAX_SIGNATURE_BYTES) throw new SignatureError('unreadable');
+  if (bytes.length > MAX_SIGNATURE_BYTES || !isWholePng(bytes)) throw new SignatureError('unreadable');
   let flat: { data: Buffer; info: OutputInfo };
   try {
     const image = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_SIGNATURE_WIDTH * MAX_SIGNATURE_HEIGHT });

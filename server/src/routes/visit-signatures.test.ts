@@ -63,6 +63,10 @@ describe('signatures given with a visit', () => {
     const jpeg = await sharp(await stroke()).flatten({ background: '#ffffff' }).jpeg().toBuffer();
     const cases: [string, object, RegExp][] = [
       ['cut short', visit([{ id_acquereur: 30, image: dataAddress('png', sound.subarray(0, sound.length - 60)) }]), /signature de l’acquéreur 30 doit être une image PNG lisible/],
+      // The decoder has every pixel by then: only the file's own structure tells it was cut.
+      ['cut just before IEND', visit([{ id_acquereur: 30, image: dataAddress('png', sound.subarray(0, sound.length - 12)) }]), /acquéreur 30 doit être une image PNG lisible/],
+      ['cut inside IEND', visit([{ id_acquereur: 30, image: dataAddress('png', sound.subarray(0, sound.length - 4)) }]), /acquéreur 30 doit être une image PNG lisible/],
+      ['an unknown member, which the validator would drop', visit([{ id_acquereur: 30, image: pen, signed_at: '2027-01-04 10:00:00' }]), /La signature de l’acquéreur 30 porte un champ inconnu : « signed_at »/],
       ['spoilt pixels', visit([{ id_acquereur: 30, image: dataAddress('png', handMadePng({ filter: 9 })) }]), /acquéreur 30 doit être une image PNG/],
       ['not an image', visit([{ id_acquereur: 30, image: 'data:image/png;base64,SGVsbG8=' }]), /acquéreur 30 doit être une image PNG/],
       ['a JPEG', visit([{ id_acquereur: 30, image: dataAddress('jpeg', jpeg) }]), /acquéreur 30 doit être une image PNG/],

@@ -7,7 +7,7 @@ import { activeMandatsAmong } from '../repositories/mandats.js';
 import { SignatureError, storableSignature } from '../pictures/signature.js';
 import { createVisit, listCabinetVisits } from '../repositories/visits.js';
 import { failures } from '../schemas/common.js';
-import { VISIT_BODY_LIMIT, createdVisit, visitBody, visitList } from '../schemas/visits.js';
+import { VISIT_BODY_LIMIT, createdVisit, signature as signatureSchema, visitBody, visitList } from '../schemas/visits.js';
 
 const unique = (ids: number[]) => [...new Set(ids)];
 
@@ -34,6 +34,25 @@ async function storableSignatures(
   return stored;
 }
 
+const signatureMembers = new Set(Object.keys(signatureSchema.properties));
+
+/**
+ * The validator drops what a schema does not name; a signature is refused instead, since a member such as
+ * `signed_at` means the caller expects something the service would not do with it.
+ */
+function refuseUnknownSignatureMembers(body: unknown): void {
+  const signatures = (body as { signatures?: unknown } | null)?.signatures;
+  if (!Array.isArray(signatures)) return;
+  signatures.forEach((signature: unknown, index) => {
+    if (signature === null || typeof signature !== 'object' || Array.isArray(signature)) return;
+    const unknown = Object.keys(signature).find((member) => !signatureMembers.has(member));
+    if (unknown === undefined) return;
+    const buyer = (signature as { id_acquereur?: unknown }).id_acquereur;
+    const who = Number.isSafeInteger(buyer) && (buyer as number) > 0 ? `de l’acquéreur ${buyer}` : `n° ${index + 1}`;
+    throw httpError(400, messages.signatureUnknownMember(who, unknown));
+  });
+}
+
 /** Where the voucher of a visit is rendered. */
 export function voucherPath(idConsultant: number, mandats: readonly number[], buyers: readonly number[]): string {
   return `/api/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
@@ -42,7 +61,7 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
 export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.post('/visits', { bodyLimit: VISIT_BODY_LIMIT, schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
+  app.post('/visits', { bodyLimit: VISIT_BODY_LIMIT, preValidation: async (request) => refuseUnknownSignatureMembers(request.body), schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
     const { user } = request;
     assertOwnName(user, request.body.id_consultant);
     const cabinet = callerCabinet(user);

@@ -6,7 +6,7 @@ export const MAX_SIGNATURES = 10;
 /** A voucher with its signatures beside the mandates it names. */
 export const VISIT_BODY_LIMIT = 1024 * 1024 + MAX_SIGNATURES * SIGNATURE_ADDRESS_LENGTH;
 
-const signature = {
+export const signature = {
   type: 'object',
   additionalProperties: false,
   required: ['id_acquereur', 'image'],
