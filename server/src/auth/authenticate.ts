@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answers without a bearer token. */
     public?: boolean;
+    /** Answers the same whoever asks: a token that comes along is not even looked up. */
+    anyCaller?: boolean;
   }
 }
 
@@ -31,6 +33,8 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function registerAuthentication(app: FastifyInstance): void {
   app.decorateRequest('user', null as unknown as User);
   app.addHook('onRequest', async (request) => {
+    // Looking a token up needs the database, which such a route may be there to report on.
+    if (request.routeOptions.config.anyCaller) return;
     const token = bearerToken(request);
     const user = token ? await userForToken(app.db, token) : null;
     if (user) request.user = user;

@@ -11,7 +11,7 @@ export const healthRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/health',
     {
       // The limit counts in the database too: its being out of reach must still answer 503.
-      config: { public: true, rateLimit: { max: 600, timeWindow: '1 minute', skipOnError: true } },
+      config: { public: true, anyCaller: true, rateLimit: { max: 600, timeWindow: '1 minute', skipOnError: true } },
       schema: {
         summary: 'État du service et de sa base de données',
         operationId: 'getHealth',
