@@ -134,6 +134,22 @@ describe('throttling of failed sign-ins', () => {
     assert.equal((await login(t, 'tbernard', FIXTURE_PASSWORD, '10.2.0.2')).statusCode, 200);
   });
 
+  test('the per-minute limit states the wait that holds: the throttle’s quarter of an hour once it refuses the address, else the minute', async () => {
+    for (let i = 0; i < 30; i++) await login(t, `inconnu${i}`, 'faux', '10.2.1.1');
+    const refused = await login(t, 'tbernard', FIXTURE_PASSWORD, '10.2.1.1');
+    assert.equal(refused.statusCode, 429);
+    const held = Number(refused.headers['retry-after']);
+    assert.ok(held > 14 * 60 && held <= 15 * 60, `Retry-After ${held}`);
+    assert.deepEqual(refused.json(), { messages: { error: 'Trop de tentatives de connexion échouées. Réessayez dans 15 minutes.' } });
+
+    for (let i = 0; i < 30; i++) assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.2.1.2')).statusCode, 200);
+    const busy = await login(t, 'cdubois', FIXTURE_PASSWORD, '10.2.1.2');
+    assert.equal(busy.statusCode, 429);
+    const minute = Number(busy.headers['retry-after']);
+    assert.ok(minute > 0 && minute <= 60, `Retry-After ${minute}`);
+    assert.doesNotMatch(busy.json().messages.error, /tentatives de connexion échouées/);
+  });
+
   test('a success clears the failures of the login', async () => {
     for (let i = 0; i < 4; i++) await login(t, 'cdubois', 'faux', '10.3.0.1');
     assert.equal((await login(t, 'cdubois', FIXTURE_PASSWORD, '10.3.0.1')).statusCode, 200);

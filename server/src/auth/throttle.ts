@@ -55,6 +55,17 @@ export class SignInThrottle {
     return createHash('sha256').update(login).digest('base64url');
   }
 
+  /**
+   * How long `address` stays refused whatever login it tries, or for `login` when one is given: what a
+   * refusal for another reason (the per-minute limit of the route) must state as well.
+   */
+  async refusedForMs(address: string, login: string | null): Promise<number> {
+    const counted = [{ counter: this.address, key: address, limit: ADDRESS_LIMIT }];
+    if (login !== null) counted.push({ counter: this.pair, key: SignInThrottle.pairKey(login, address), limit: PAIR_LIMIT });
+    const states = await Promise.all(counted.map(({ counter, key }) => counter.get(key)));
+    return Math.max(0, ...states.map((state, i) => (state && state.consumedPoints >= counted[i].limit ? state.msBeforeNext : 0)));
+  }
+
   async admit(login: string, address: string): Promise<Admission> {
     const pairKey = SignInThrottle.pairKey(login, address);
     const loginKey = SignInThrottle.loginKey(login);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { bearerToken } from '../auth/authenticate.js';
-import { signIn } from '../auth/sign-in.js';
+import { signIn, statedSignInWait } from '../auth/sign-in.js';
 import { revokeToken } from '../auth/tokens.js';
 import { httpError, messages } from '../http/errors.js';
 import { loginAnswer, loginBody } from '../schemas/auth.js';
@@ -11,6 +11,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/auth/login',
     {
       config: { public: true, rateLimit: { max: 30, timeWindow: '1 minute' } },
+      onSend: (request, reply, payload) => statedSignInWait(app, request, reply, payload),
       schema: { summary: "Connexion d'un consultant", operationId: 'login', body: loginBody, response: { 200: loginAnswer, ...failures } },
     },
     async (request) => {
