@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import { registerAuthentication } from './auth/authenticate.js';
+import { loadDocumentKey, type DocumentKey } from './auth/document-key.js';
 import { verifyPassword } from './auth/passwords.js';
 import { SignInThrottle } from './auth/throttle.js';
 import { memoryCounters, postgresCounters } from './limits/counters.js';
@@ -16,6 +17,7 @@ import type { Database } from './db/schema.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { errorBody, httpError, messages } from './http/errors.js';
 import { registerFavicon } from './http/favicon.js';
+import { logSerializers } from './http/logged-request.js';
 import { registerNulGuard } from './http/nul-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { PrebuiltAnswers } from './http/prebuilt.js';
@@ -34,6 +36,8 @@ declare module 'fastify' {
     signInThrottle: SignInThrottle;
     /** Checks a password against its stored hash: the one costly step of a sign-in. */
     passwordCheck: typeof verifyPassword;
+    /** Makes and checks the `cle` of the documents opened without a token. */
+    documentKey: DocumentKey;
   }
 }
 
@@ -64,7 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const logger = options.logger ?? false;
   const app = Fastify({
-    logger: logger === false ? false : { ...(logger === true ? {} : logger), redact: { paths: redactedPaths, censor: '[masqué]' } },
+    logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: logSerializers, redact: { paths: redactedPaths, censor: '[masqué]' } },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // Behind a reverse proxy the sign-in limits must count the callers' addresses, not the proxy's.
     trustProxy: settings.trustProxy,
@@ -79,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const counters = options.pool ? postgresCounters(options.pool) : null;
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   app.decorate('passwordCheck', verifyPassword);
+  app.decorate('documentKey', await loadDocumentKey(options.db, settings.documentKey));
   registerErrorHandler(app);
   await registerSecurityHeaders(app, settings.appDir);
 

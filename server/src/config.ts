@@ -26,6 +26,8 @@ export interface Settings {
   matchLeverage: number;
   /** Proxies whose X-Forwarded-For is believed: true (any), or addresses/CIDRs separated by commas. */
   trustProxy: boolean | string;
+  /** The secret keying the documents' addresses; null: the one the database keeps. */
+  documentKey: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +63,18 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   return parsed;
 }
 
+/** As long as a base64 text of 24 random bytes: a shorter key could be guessed. */
+const DOCUMENT_KEY_MIN_LENGTH = 32;
+
+function documentKey(env: Env): string | null {
+  const value = text(env, 'DOCUMENT_KEY');
+  if (value !== null && value.length < DOCUMENT_KEY_MIN_LENGTH) {
+    // Its value is a secret: it is not repeated.
+    throw new Error(`Réglage DOCUMENT_KEY invalide : ${DOCUMENT_KEY_MIN_LENGTH} caractères au moins sont attendus (par exemple « openssl rand -base64 32 »).`);
+  }
+  return value;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const fromServer = (value: string) => path.resolve(serverDir, value);
   const seedFile = text(env, 'SEED_FILE');
@@ -86,5 +100,6 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: proxies(env),
     matchLeverage: positiveNumber(env, 'MATCH_LEVERAGE', 3),
+    documentKey: documentKey(env),
   };
 }

@@ -246,6 +246,15 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+export interface DocumentKeyTable {
+  /** Always 1: there is one key. */
+  id: number;
+  /** 32 random bytes, base64url. */
+  secret: string;
+  /** ISO 8601, UTC. */
+  created_at: string;
+}
+
 export interface Database {
   cabinets: CabinetsTable;
   users: UsersTable;
@@ -266,6 +275,7 @@ export interface Database {
   account_requests: AccountRequestsTable;
   answer_versions: AnswerVersionsTable;
   idempotency_keys: IdempotencyKeysTable;
+  document_key: DocumentKeyTable;
 }
 
 export type Cabinet = Selectable<CabinetsTable>;

@@ -102,7 +102,7 @@ describe('bad input never breaks a route', () => {
         const search = await t.app.inject({ url: `/api/contacts/search?term=${encodeURIComponent(term)}`, headers: bearer(t.token) });
         assertHandled(search, term);
         const voucher = await t.app.inject({
-          url: `/api//pdf/visite?id_consultant=${encodeURIComponent(list)}&mandats=${encodeURIComponent(term)}&buyers=${encodeURIComponent(list)}`,
+          url: `/api//pdf/visite?id_consultant=${encodeURIComponent(list)}&mandats=${encodeURIComponent(term)}&buyers=${encodeURIComponent(list)}&cle=${encodeURIComponent(term)}`,
           remoteAddress: '10.4.0.1',
         });
         assertHandled(voucher, `${term} / ${list}`);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
+import { signedInUser } from '../auth/authenticate.js';
 import { httpError, messages } from '../http/errors.js';
 import { fileNamePart } from '../pdf/document.js';
 import { renderCv, renderVoucher } from '../pdf/isolated.js';
@@ -26,7 +27,10 @@ function sendPdf(reply: FastifyReply, pdf: Buffer, fileName: string) {
 export const pdfRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  /** Rendered only for a combination that was recorded as a visit, since anyone may open the address. */
+  /**
+   * Rendered only for a combination recorded as a visit, and only with its `cle` or a token of the visit's
+   * cabinet: the ids alone are small and in sequence, and anyone may open the address.
+   */
   app.get(
     '/pdf/visite',
     {
@@ -34,9 +38,14 @@ export const pdfRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       schema: { summary: 'Bon de visite en PDF', operationId: 'getVoucherPdf', querystring: voucherQuery, response: { 200: pdfAnswer, ...failures } },
     },
     async (request, reply) => {
-      const { id_consultant } = request.query;
-      const visit = await findRecordedVisit(db, id_consultant, ids(request.query.mandats), ids(request.query.buyers));
-      if (!visit) throw httpError(404, messages.voucherNotFound);
+      const { id_consultant, cle } = request.query;
+      const address = { idConsultant: id_consultant, mandats: ids(request.query.mandats), buyers: ids(request.query.buyers) };
+      const keyed = cle !== undefined && app.documentKey.opensVoucher(cle, address);
+      const caller = signedInUser(request);
+      // Neither kind of proof: nothing is looked up, so the answer tells nothing of what was recorded.
+      if (!keyed && !caller) throw httpError(404, messages.voucherNotFound);
+      const visit = await findRecordedVisit(db, address.idConsultant, address.mandats, address.buyers);
+      if (!visit || (!keyed && caller?.id_cabinet !== visit.id_cabinet)) throw httpError(404, messages.voucherNotFound);
 
       const consultant = await findUser(db, visit.id_consultant);
       if (!consultant) throw httpError(404, messages.voucherNotFound);

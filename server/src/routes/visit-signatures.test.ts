@@ -42,7 +42,7 @@ describe('signatures given with a visit', () => {
     assert.equal(meta.channels, 1, 'grey-scale');
     assert.ok(meta.width! < 600 && meta.height! < 300, `trimmed to ${meta.width}×${meta.height}`);
 
-    const pdf = await t.app.inject({ url: '/api/pdf/visite?id_consultant=1&mandats=20&buyers=30,31' });
+    const pdf = await t.app.inject({ url: `/api/pdf/visite?id_consultant=1&mandats=20&buyers=30,31&cle=${answer.cle}` });
     assert.equal(pdf.statusCode, 200);
     const text = pdfText(pdf.rawPayload);
     assert.equal(text.match(/Signé le \d{1,2} \p{L}+ \d{4} à \d{2}:\d{2}/gu)?.length, 1, text);
@@ -93,7 +93,7 @@ describe('signatures given with a visit', () => {
     const response = await post({ mandats: [{ id: 22 }], acquereurs: [30], id_consultant: 1 });
     assert.equal(response.statusCode, 201, response.body);
     assert.deepEqual(response.json().signatures, []);
-    const pdf = await t.app.inject({ url: '/api/pdf/visite?id_consultant=1&mandats=22&buyers=30' });
+    const pdf = await t.app.inject({ url: `/api/pdf/visite?id_consultant=1&mandats=22&buyers=30&cle=${response.json().cle}` });
     assert.doesNotMatch(pdfText(pdf.rawPayload), /Signé le/);
   });
 });

@@ -31,7 +31,8 @@ describe('visits and their vouchers', () => {
     assert.deepEqual(visit.acquereurs, [30, 31]);
     assert.equal(visit.id_consultant, 1);
     assert.match(visit.created_at.date, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    assert.match(visit.link, /\/api\/pdf\/visite\?id_consultant=1&mandats=20,24&buyers=30,31$/);
+    assert.match(visit.cle, /^[A-Za-z0-9_-]{43}$/);
+    assert.ok(visit.link.endsWith(`/api/pdf/visite?id_consultant=1&mandats=20,24&buyers=30,31&cle=${visit.cle}`), visit.link);
 
     const visits = (await call('GET', '/api/visits')).json() as { id: number; id_cabinet: number; acquereurs: number[] }[];
     assert.deepEqual(visits.map((v) => v.id).sort(), [50, visit.id].sort());
@@ -59,7 +60,8 @@ describe('visits and their vouchers', () => {
   });
 
   test('the voucher of a recorded visit opens without a token, at the address the app builds, as a PDF naming everything', async () => {
-    const response = await t.app.inject({ url: '/api//pdf/visite?id_consultant=1&mandats=20,22&buyers=30' });
+    const cle = t.app.documentKey.voucherCle({ idConsultant: 1, mandats: [20, 22], buyers: [30] });
+    const response = await t.app.inject({ url: `/api//pdf/visite?id_consultant=1&mandats=20,22&buyers=30&cle=${cle}` });
     assert.equal(response.statusCode, 200, response.body);
     assert.equal(response.headers['content-type'], 'application/pdf');
     assert.match(response.headers['content-disposition'] as string, /filename="bon-de-visite-50\.pdf"/);
@@ -74,12 +76,12 @@ describe('visits and their vouchers', () => {
     assert.ok(flat.includes('Lesoussigné,M.PaulDURAND,reconnaîtavoirétéprésentéparClaireDUBOIS'), text);
   });
 
-  test('any combination that was not recorded answers 404; a malformed one 400', async () => {
+  test('any combination that was not recorded answers 404, to a token of the cabinet too; a malformed one 400', async () => {
     for (const query of [
       'id_consultant=1&mandats=20&buyers=30', 'id_consultant=1&mandats=22,20&buyers=30', 'id_consultant=1&mandats=20,22&buyers=30,31',
       'id_consultant=2&mandats=20,22&buyers=30', 'id_consultant=3&mandats=22&buyers=30',
     ]) {
-      const response = await t.app.inject({ url: `/api//pdf/visite?${query}` });
+      const response = await t.app.inject({ url: `/api//pdf/visite?${query}`, headers: bearer(t.token) });
       assert.equal(response.statusCode, 404, query);
       assert.deepEqual(response.json(), { messages: { error: "Ce bon de visite n'existe pas." } });
     }

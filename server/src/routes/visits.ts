@@ -53,9 +53,9 @@ function refuseUnknownSignatureMembers(body: unknown): void {
   });
 }
 
-/** Where the voucher of a visit is rendered. */
-export function voucherPath(idConsultant: number, mandats: readonly number[], buyers: readonly number[]): string {
-  return `/api/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
+/** Where the voucher of a visit is rendered, with the key that opens it without a token. */
+export function voucherPath(idConsultant: number, mandats: readonly number[], buyers: readonly number[], cle: string): string {
+  return `/api/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}&cle=${cle}`;
 }
 
 export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -84,9 +84,10 @@ export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       created_at: formatDateTime(new Date()),
       signatures,
     });
-    const link = `${request.protocol}://${request.host}${voucherPath(user.id, mandats, acquereurs)}`;
+    const cle = app.documentKey.voucherCle({ idConsultant: user.id, mandats, buyers: acquereurs });
+    const link = `${request.protocol}://${request.host}${voucherPath(user.id, mandats, acquereurs, cle)}`;
     const signedBy = signatures.map(({ id_acquereur }) => ({ id_acquereur, signed_at: visit.created_at.date }));
-    return reply.status(201).send({ ...visit, link, signatures: signedBy });
+    return reply.status(201).send({ ...visit, link, cle, signatures: signedBy });
   });
 
   app.get('/visits', { schema: { summary: 'Visites du cabinet', operationId: 'listVisits', response: { 200: visitList, ...failures } } }, async (request) =>

@@ -72,7 +72,8 @@ export const createdVisit = {
   required: ['id'],
   properties: {
     ...visitFields,
-    link: { type: 'string' },
+    link: { type: 'string', description: 'L’adresse du bon de visite en PDF, sa clé comprise' },
+    cle: { type: 'string', description: 'La clé du bon de visite, à ajouter à son adresse : « &cle=… »' },
     signatures: { type: 'array', items: signedBy, description: 'Les acquéreurs qui ont signé, avec la date et l’heure' },
   },
 } as const;
@@ -82,7 +83,17 @@ const idList = { type: 'string', maxLength: 1000, pattern: '^[1-9]\\d{0,9}(,[1-9
 export const voucherQuery = {
   type: 'object',
   required: ['id_consultant', 'mandats', 'buyers'],
-  properties: { id_consultant: id, mandats: idList, buyers: idList },
+  properties: {
+    id_consultant: id,
+    mandats: idList,
+    buyers: idList,
+    cle: {
+      type: 'string',
+      description:
+        'La clé du bon, donnée par POST /visits (« cle », et dans « link ») : sans elle, ou fausse, la réponse est 404. ' +
+        'Une requête portant le jeton d’un consultant du cabinet de la visite n’en a pas besoin.',
+    },
+  },
 } as const;
 
 /** A document opened in the system browser. */

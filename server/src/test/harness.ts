@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -30,6 +31,8 @@ export interface TestAppOptions {
   /** Loaded into the fresh database (see the fixture format); none leaves it empty. */
   fixture?: unknown;
   settings?: Partial<Settings>;
+  /** Receives the service's log lines; none: the service logs nothing. */
+  logStream?: Writable;
 }
 
 /** A fresh PostgreSQL database on the server of TEST_DATABASE_URL, dropped by `drop`. */
@@ -85,7 +88,7 @@ async function serviceOn(handle: DatabaseHandle, options: TestAppOptions, releas
     pool: handle.pool,
     // This folder holds no index.html, so no app is served unless a test gives one.
     settings: { corsOrigins: [], appDir: fileURLToPath(new URL('.', import.meta.url)), ...options.settings },
-    logger: false,
+    logger: options.logStream ? { level: 'info', stream: options.logStream } : false,
   });
   await app.ready();
   let signIns = 0;

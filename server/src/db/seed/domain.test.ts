@@ -67,7 +67,9 @@ describe('demo domain data', () => {
     // A demo visit's voucher renders.
     const visit = (await t.db.selectFrom('visits').selectAll().orderBy('id').executeTakeFirstOrThrow());
     const links = await t.db.selectFrom('visit_buyers').select('id_acquereur').where('id_visit', '=', visit.id).execute();
-    const pdf = await t.app.inject({ url: `/api//pdf/visite?id_consultant=${visit.id_consultant}&mandats=${visit.mandats}&buyers=${links.map((l) => l.id_acquereur).join(',')}` });
+    const named = links.map((l) => l.id_acquereur);
+    const cle = t.app.documentKey.voucherCle({ idConsultant: visit.id_consultant, mandats: visit.mandats.split(',').map(Number), buyers: named });
+    const pdf = await t.app.inject({ url: `/api//pdf/visite?id_consultant=${visit.id_consultant}&mandats=${visit.mandats}&buyers=${named.join(',')}&cle=${cle}` });
     assert.equal(pdf.statusCode, 200);
   });
 
