@@ -66,10 +66,13 @@ test('two mandates, a found contact and a buyer created on the spot make a vouch
   const pdf = await popup;
   await pdf.waitForURL(/\/api\/\/pdf\/visite\?/);
   const address = new URL(pdf.url());
-  expect(address.search).toMatch(/^\?id_consultant=1&mandats=15,20&buyers=\d+,\d+$/);
+  expect(address.search).toMatch(/^\?id_consultant=1&mandats=15,20&buyers=\d+,\d+&cle=[\w-]{43}$/);
+  // Fetched again without the app's token: the key in the address is what opens it, and nothing else does.
   const document = await page.request.get(pdf.url());
   expect(document.headers()['content-type']).toBe('application/pdf');
   expect((await document.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  const guessed = await page.request.get(pdf.url().replace(/&cle=.*$/, ''));
+  expect(guessed.status()).toBe(404);
 
   await expect(voucher).toBeHidden();
   await expect(page.getByTestId('mandats-footer')).toBeVisible();

@@ -12,10 +12,11 @@ export interface VisitSignature {
   image: string;
 }
 
-/** The visit the service records for a voucher; `link` is the voucher's document. */
+/** The visit the service records for a voucher; `link` is the voucher's document, `cle` the key in it. */
 export interface CreatedVisit {
   id: NumberLike;
   link?: string | null;
+  cle?: string | null;
 }
 
 /** The mandates' side of the REST service, and the channels between the advanced search and the list. */

@@ -146,10 +146,11 @@ describe('VisiteFormPage', () => {
     expect(body.mandats).toEqual(MANDATS.map((mandat) => ({ ...mandat, sale: SALE })));
     expect(body.acquereurs).toEqual([30]);
     expect(body.id_consultant).toBe(7);
-    post.flush(JSON.stringify({ id: 1, link: 'https://velmora.test/api/pdf/visite?…' }));
+    post.flush(JSON.stringify({ id: 1, link: 'https://velmora.test/api/pdf/visite?…', cle: 'Zk3y-_9' }));
     await issuing;
 
-    expect(shown).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30`]);
+    // The browser carries no token: the visit's key opens it.
+    expect(shown).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30&cle=Zk3y-_9`]);
     const update = http.expectOne(`${BASE}buyers/30`);
     expect(update.request.method).toBe('PATCH');
     expect(JSON.parse(update.request.body)).toEqual({
@@ -168,7 +169,7 @@ describe('VisiteFormPage', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { page } = await open([{ id: 30, idacquereur: 30, nom: 'Durand', prenom: 'Paul', etat: 'actif' }]);
     const issuing = page.validate();
-    (await vi.waitFor(() => http.expectOne(`${BASE}visits`))).flush('{"id":3,"link":"lien-du-bon"}');
+    (await vi.waitFor(() => http.expectOne(`${BASE}visits`))).flush('{"id":3,"link":"lien-du-bon","cle":"Zk3y"}');
     await issuing;
     expect(log).toHaveBeenCalledWith('lien-du-bon');
     // The voucher is recorded: everything else goes on.
@@ -180,9 +181,9 @@ describe('VisiteFormPage', () => {
     expect(told.message).toBe('Le bon de visite est enregistré, mais son document n’a pas pu s’ouvrir.');
     expect(told.buttons.map((button) => (typeof button === 'string' ? button : button.text))).toEqual(['Ouvrir', 'Partager', 'Ok']);
     (told.buttons[0] as { handler: () => void }).handler();
-    expect(opened).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30`]);
+    expect(opened).toEqual([`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30&cle=Zk3y`]);
     (told.buttons[1] as { handler: () => void }).handler();
-    expect(shared).toEqual([[`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30`, 'bon-de-visite-3.pdf', 'Bon de visite']]);
+    expect(shared).toEqual([[`${BASE}/pdf/visite?id_consultant=7&mandats=12,15&buyers=30&cle=Zk3y`, 'bon-de-visite-3.pdf', 'Bon de visite']]);
     expect(toasts).toEqual([]);
     log.mockRestore();
   });

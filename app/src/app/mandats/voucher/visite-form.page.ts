@@ -290,7 +290,7 @@ export class VisiteFormPage {
       return;
     }
     await overlay.dismiss();
-    const address = voucherAddress(this.apiUrl, consultant.id, mandats.map((mandat) => mandat.id), buyerIds);
+    const address = voucherAddress(this.apiUrl, consultant.id, mandats.map((mandat) => mandat.id), buyerIds, visit?.cle);
     const opened = await pdf.show(address).then(
       () => true,
       () => {

@@ -3,10 +3,12 @@ import { localDateTime } from '../../shared/time/local-time';
 
 /**
  * Where the service renders the voucher. The base URL ends with a slash and the path begins with one:
- * the doubled slash is the address the service has always been given, and it routes it as one.
+ * the doubled slash is the address the service has always been given, and it routes it as one. The
+ * key the service gave with the visit opens it in a browser that carries no token.
  */
-export function voucherAddress(apiUrl: string, idConsultant: Id, mandats: readonly Id[], buyers: readonly Id[]): string {
-  return `${apiUrl}/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
+export function voucherAddress(apiUrl: string, idConsultant: Id, mandats: readonly Id[], buyers: readonly Id[], cle?: string | null): string {
+  const address = `${apiUrl}/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
+  return cle ? `${address}&cle=${encodeURIComponent(cle)}` : address;
 }
 
 /** What a buyer named on a voucher becomes: followed by the consultant, and active again if it had stopped. */
