@@ -150,3 +150,52 @@ test(
     }
   },
 );
+
+test('killed at random under a burst of follow-ups, restarted each time, the service loses no mail', { timeout: 180_000 }, async () => {
+  const database = onPostgres ? await openEmptyTestDatabase() : null;
+  const folder = await mkdtemp(path.join(tmpdir(), 'velmora-crash-'));
+  const outbox = await tempOutbox();
+  const seedFile = path.join(folder, 'fixture.json');
+  await writeFile(seedFile, JSON.stringify(fixture));
+  const url = database?.url ?? `sqlite:${path.join(folder, 'velmora.sqlite')}`;
+  const settings = { DATABASE_URL: url, SEED_FILE: seedFile, MAIL_OUTBOX: outbox.dir };
+  let service: RunningService | undefined;
+  const handle = database?.handle ?? null;
+  let own: ReturnType<typeof openDatabase> | null = null;
+  try {
+    const kills = 5;
+    for (let round = 0; round < kills; round++) {
+      service = await startService({ settings });
+      const headers = { authorization: `Bearer ${await signIn(service)}`, 'content-type': 'application/json' };
+      const burst = Array.from({ length: 30 }, (_, i) =>
+        fetch(`${service!.url}/api/events`, {
+          method: 'POST', headers,
+          body: JSON.stringify({ id_acquereur: 30, id_cabinet: 1, type: 1, nature: 'Relance-telephonique', commentaires: `Relance sous charge ${round}-${i}`, date_start: '2026-03-12 14:00:00' }),
+        }).catch(() => null),
+      );
+      await sleep(Math.random() * 60);
+      process.kill(service.pid, 'SIGKILL');
+      await Promise.all(burst);
+      await service.stop();
+    }
+    service = await startService({ settings });
+    own = handle ? null : openDatabase(url);
+    const db = (handle ?? own)!.db;
+    const events = await db.selectFrom('events').select('id').where('nature', '=', 'Relance-telephonique').where('commentaires', 'like', 'Relance sous charge %').execute();
+    await untilAllSent(db, events.length);
+    const ids = await messageIdsOnce(outbox, events.length);
+    const sent = new Map<string, number>();
+    for (const id of ids) sent.set(id.replace(/\.\d+@.*$/, ''), (sent.get(id.replace(/\.\d+@.*$/, '')) ?? 0) + 1);
+    const lost = events.filter((event) => !sent.has(`<suivi-${event.id}`));
+    assert.deepEqual(lost, [], `${lost.length} of ${events.length} events without their mail`);
+    // One mail at most is in flight per process: only a kill between its sending and its mark sends it twice.
+    const doubles = [...sent.values()].reduce((sum, count) => sum + count - 1, 0);
+    assert.ok(doubles <= kills, `${doubles} mails sent twice over ${kills} kills`);
+  } finally {
+    await service?.stop();
+    await own?.close();
+    await database?.close();
+    await outbox.remove();
+    await rm(folder, { recursive: true, force: true });
+  }
+});
