@@ -6,7 +6,7 @@ import { fixture } from '../test/fixture.js';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { tempOutbox } from '../test/outbox.js';
 import { queueMail } from '../repositories/outbox-mails.js';
-import { MailOutbox, retryDelayMs } from './outbox.js';
+import { MailOutbox, failureReason, retryDelayMs } from './outbox.js';
 import { createMailer, type Mailer } from './transport.js';
 
 /** A logger that keeps what it is given, as one text per line. */
@@ -106,5 +106,16 @@ test('senders of several processes looking at once send each waiting mail once',
   } finally {
     await t.close();
     await outbox.remove();
+  }
+});
+
+test('a failure is logged without the transport’s password nor the mail addresses a refusal quotes', () => {
+  const cases: [Error & { responseCode?: number }, string][] = [
+    [new Error('connect ECONNREFUSED for smtp://velmora:s3cret@mail.exemple.fr:587'), 'connect ECONNREFUSED for smtp://mail.exemple.fr:587'],
+    [Object.assign(new Error("Can't send mail - all recipients were rejected: 550 5.1.1 <paul.durand@exemple.fr>: Recipient address rejected"), { responseCode: 550 }),
+      "Can't send mail - all recipients were rejected: 550 5.1.1 <[adresse]>: Recipient address rejected"],
+  ];
+  for (const [error, message] of cases) {
+    assert.deepEqual(failureReason(error), { code: undefined, responseCode: error.responseCode, message });
   }
 });

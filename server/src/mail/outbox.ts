@@ -13,11 +13,16 @@ export function retryDelayMs(attempts: number): number {
 const SENT_KEPT_MS = 7 * 24 * 3_600_000;
 const PURGE_EVERY_MS = 3_600_000;
 
-/** What a failure may say in the log: its codes and message, never an address with its password. */
-function reason(error: unknown): Record<string, unknown> {
+/**
+ * What a failure may say in the log: its codes and message, without a transport address's password nor the
+ * mail addresses an SMTP refusal quotes.
+ */
+export function failureReason(error: unknown): Record<string, unknown> {
   const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
-  const message = error instanceof Error ? error.message : String(error);
-  return { code, responseCode, message: message.replace(/\/\/[^\s/@]*@/g, '//') };
+  const message = (error instanceof Error ? error.message : String(error))
+    .replace(/\/\/[^\s/@]*@/g, '//')
+    .replace(/[^\s<>"'@:]+@[^\s<>"']+/g, '[adresse]');
+  return { code, responseCode, message };
 }
 
 // One process serves a SQLite database: its senders take turns, so that none sends a mail another is sending.
@@ -111,7 +116,7 @@ export class MailOutbox {
       }
     } catch (error) {
       // The database is out of reach: the mails stay queued for the next pass.
-      this.log.error({ reason: reason(error) }, "envoi des mails en attente interrompu : nouvel essai plus tard");
+      this.log.error({ reason: failureReason(error) }, "envoi des mails en attente interrompu : nouvel essai plus tard");
     }
   }
 
@@ -125,7 +130,7 @@ export class MailOutbox {
       const attempts = mail.attempts + 1;
       const retryAt = new Date(this.now().getTime() + retryDelayMs(attempts));
       await markMailFailed(db, mail.id, attempts, retryAt);
-      this.log.warn({ mail: mail.id, attempts, retryAt: retryAt.toISOString(), reason: reason(error) }, "échec de l'envoi d'un mail : nouvel essai plus tard");
+      this.log.warn({ mail: mail.id, attempts, retryAt: retryAt.toISOString(), reason: failureReason(error) }, "échec de l'envoi d'un mail : nouvel essai plus tard");
       return true;
     }
     await markMailSent(db, mail.id, this.now());
