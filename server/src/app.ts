@@ -22,6 +22,8 @@ import { registerNulGuard } from './http/nul-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { PrebuiltAnswers } from './http/prebuilt.js';
 import { registerStaticApp } from './http/static-app.js';
+import { MailOutbox } from './mail/outbox.js';
+import { mailerFor } from './mail/transport.js';
 import { routePlugins } from './routes/index.js';
 import { swaggerOptions } from './routes/openapi.js';
 
@@ -38,6 +40,8 @@ declare module 'fastify' {
     passwordCheck: typeof verifyPassword;
     /** Makes and checks the `cle` of the documents opened without a token. */
     documentKey: DocumentKey;
+    /** Sends the queued mails; `start` (main.ts) makes it look for waiting ones, now and from time to time. */
+    mailOutbox: MailOutbox;
   }
 }
 
@@ -84,6 +88,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   app.decorate('passwordCheck', verifyPassword);
   app.decorate('documentKey', await loadDocumentKey(options.db, settings.documentKey));
+  app.decorate('mailOutbox', new MailOutbox(options.db, options.dialect, mailerFor(settings), app.log, settings.mailPollSeconds * 1000));
+  // The pass under way ends before the database closes behind it.
+  app.addHook('onClose', () => app.mailOutbox.stop());
   registerErrorHandler(app);
   await registerSecurityHeaders(app, settings.appDir);
 

@@ -14,6 +14,8 @@ export interface Settings {
   mailOutbox: string;
   /** Sender of the service's mails. */
   mailFrom: string;
+  /** How often each process looks for mails waiting: left by a process that died, or due for a retry. */
+  mailPollSeconds: number;
   /** Where account requests are mailed. */
   networkEmail: string;
   corsOrigins: string[];
@@ -89,6 +91,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smtpUrl: text(env, 'SMTP_URL'),
     mailOutbox: fromServer(text(env, 'MAIL_OUTBOX') ?? 'data/outbox'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.fr>',
+    mailPollSeconds: positiveNumber(env, 'MAIL_POLL_SECONDS', 30),
     networkEmail: text(env, 'NETWORK_EMAIL') ?? 'contact@velmora.fr',
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')

@@ -38,6 +38,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'));
 
   await app.listen({ port: settings.port, host: settings.host });
+  // Mails that a stopped or crashed process left queued go out now, whichever process queued them.
+  app.mailOutbox.start();
   preparePdfRendering();
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   console.log(`Velmora est prêt : http://${shownHost}:${settings.port}/ (API sous /api/)`);

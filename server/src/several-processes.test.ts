@@ -116,6 +116,9 @@ test(
         assert.equal(new Set(bodies).size, 1, 'every process answers the one event');
       }
       assert.equal(await eventCount(), before + 5);
+      // Each mail leaves its queue after the answer: wait until none waits, then count them.
+      const deadline = Date.now() + 10_000;
+      while ((await db.selectFrom('outbox_mails').select('id').where('sent_at', 'is', null).execute()).length && Date.now() < deadline) await sleep(50);
       assert.equal((await outbox.messages()).length, 5);
     } finally {
       await Promise.all(services.map((service) => service.stop()));

@@ -255,6 +255,20 @@ export interface DocumentKeyTable {
   created_at: string;
 }
 
+export interface OutboxMailsTable {
+  id: Id;
+  /** The Message-ID header, derived from what the mail announces ("<suivi-12.20260312140000@velmora.fr>"). */
+  message_id: string;
+  /** The mail as JSON: recipients, subject, text, invitation; the sender comes from the settings. */
+  message: string;
+  /** ISO 8601, UTC, as every time of this table: compared as text. Also the mail's Date header. */
+  created_at: string;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  /** When the transport accepted it; null while it waits. */
+  sent_at: string | null;
+}
+
 export interface Database {
   cabinets: CabinetsTable;
   users: UsersTable;
@@ -276,6 +290,7 @@ export interface Database {
   answer_versions: AnswerVersionsTable;
   idempotency_keys: IdempotencyKeysTable;
   document_key: DocumentKeyTable;
+  outbox_mails: OutboxMailsTable;
 }
 
 export type Cabinet = Selectable<CabinetsTable>;
@@ -295,6 +310,7 @@ export type BuyerRow = Selectable<BuyersTable>;
 export type EventRow = Selectable<EventsTable>;
 export type VisitRow = Selectable<VisitsTable>;
 export type City = Selectable<CitiesTable>;
+export type OutboxMail = Selectable<OutboxMailsTable>;
 
 /** Columns of `users` that may be answered. */
 export const userColumns = [

@@ -1,10 +1,10 @@
-import type { SendMailOptions } from 'nodemailer';
 import type { Cabinet, User } from '../db/schema.js';
 import { civilityTitle } from '../domain/civility.js';
 import { isOneAddress } from '../domain/email.js';
 import { formatDateTime } from '../http/dates.js';
 import type { Contact } from '../repositories/contacts.js';
 import type { Event } from '../repositories/events.js';
+import type { QueuedMessage } from '../repositories/outbox-mails.js';
 import { frenchDay, frenchTime } from './french-dates.js';
 import { invitation } from './ics.js';
 
@@ -57,10 +57,18 @@ function endOf(event: Event, start: string): string {
 }
 
 /**
+ * The Message-ID of the mail that announces the event: the same event always gives the same one, so a
+ * mail sent again after a crash is the same message to the buyer's mail program.
+ */
+export function followUpMessageId(event: Pick<Event, 'id' | 'created_at'>, domain: string): string {
+  return `<suivi-${event.id}.${event.created_at.date.replace(/\D/g, '')}@${domain}>`;
+}
+
+/**
  * The French mail that announces a follow-up action to the buyer, or null when the buyer has no address.
  * An address stored before the fields held one address only is not one: nobody else may receive it.
  */
-export function followUpMail({ event, contact, consultant, cabinet, domain }: FollowUp): SendMailOptions | null {
+export function followUpMail({ event, contact, consultant, cabinet, domain }: FollowUp): QueuedMessage | null {
   if (!isOneAddress(contact.email) || !event.date_start || !announcedTypes.has(event.type)) return null;
   const replyTo = isOneAddress(consultant.email) ? consultant.email : null;
   const start = event.date_start.date;
@@ -85,7 +93,7 @@ export function followUpMail({ event, contact, consultant, cabinet, domain }: Fo
     body = `${from} vous rappellera par téléphone ${when}.\n${subjectLine}\nMerci de vous rendre disponible à ce moment-là ; en cas d'empêchement, n'hésitez pas à ${them} contacter.`;
   }
 
-  const message: SendMailOptions = {
+  const message: QueuedMessage = {
     to: { name: fullName(contact), address: contact.email },
     ...(replyTo ? { replyTo: { name: who, address: replyTo } } : {}),
     subject,

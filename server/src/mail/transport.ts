@@ -9,7 +9,7 @@ export interface Mailer {
   send(message: SendMailOptions): Promise<void>;
 }
 
-/** Mail is sent while a request waits: a silent server must not hold it for minutes. */
+/** A silent server must not hold the outbox's sender for minutes: the mail is tried again later. */
 const smtpTimeouts = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
 
 /** The settings' SMTP address, with our timeouts unless it names its own. */
@@ -43,6 +43,11 @@ export function createMailer(settings: Pick<Settings, 'smtpUrl' | 'mailOutbox' |
       await writeFile(path.join(settings.mailOutbox, name), info.message as Buffer);
     },
   };
+}
+
+/** Where the service's mail identifiers (Message-ID, invitation UID) are unique: the sender's domain. */
+export function mailDomain(settings: Pick<Settings, 'mailFrom'>): string {
+  return /@([^>\s]+)/.exec(settings.mailFrom)?.[1] ?? 'velmora.fr';
 }
 
 const mailers = new WeakMap<Settings, Mailer>();

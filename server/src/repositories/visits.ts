@@ -11,6 +11,40 @@ export interface Visit {
   created_at: { date: string };
 }
 
+/** A visit's row once per buyer named on it (none when it names none), as the lists read them. */
+type VisitBuyerRow = VisitRow & { id_acquereur: number | null };
+
+/** Consecutive rows of one visit made one visit; the rows come ordered by visit, then by buyer. */
+function grouped(rows: readonly VisitBuyerRow[]): Visit[] {
+  const visits: Visit[] = [];
+  for (const { id_acquereur, ...row } of rows) {
+    let visit = visits.at(-1);
+    if (visit?.id !== row.id) {
+      visit = { ...row, acquereurs: [], created_at: { date: row.created_at } };
+      visits.push(visit);
+    }
+    if (id_acquereur !== null) visit.acquereurs.push(id_acquereur);
+  }
+  return visits;
+}
+
+/**
+ * Every visit's row once per buyer, newest first: one query whose size does not grow with the number of
+ * visits, where a list of their ids bound as parameters fails past the database's limit (32,766 on
+ * SQLite, 65,535 on PostgreSQL).
+ */
+function visitRowsWithBuyers(db: Kysely<Database>) {
+  return db
+    .selectFrom('visits')
+    .leftJoin('visit_buyers as vb', 'vb.id_visit', 'visits.id')
+    .selectAll('visits')
+    .select('vb.id_acquereur')
+    .orderBy('visits.created_at', 'desc')
+    .orderBy('visits.id', 'desc')
+    .orderBy('vb.id_acquereur');
+}
+
+/** The buyers of a few visits (a bounded list: one voucher's, or the last few looked through). */
 async function withBuyers(db: Kysely<Database>, rows: VisitRow[]): Promise<Visit[]> {
   if (!rows.length) return [];
   const links = await db
@@ -25,26 +59,13 @@ async function withBuyers(db: Kysely<Database>, rows: VisitRow[]): Promise<Visit
 }
 
 export async function listCabinetVisits(db: Kysely<Database>, idCabinet: number): Promise<Visit[]> {
-  const rows = await db
-    .selectFrom('visits')
-    .selectAll()
-    .where('id_cabinet', '=', idCabinet)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  return withBuyers(db, rows);
+  return grouped(await visitRowsWithBuyers(db).where('visits.id_cabinet', '=', idCabinet).execute());
 }
 
+/** The visits naming the buyer, each with all the buyers it names. */
 export async function listBuyerVisits(db: Kysely<Database>, idBuyer: number): Promise<Visit[]> {
-  const rows = await db
-    .selectFrom('visits')
-    .innerJoin('visit_buyers', 'visit_buyers.id_visit', 'visits.id')
-    .selectAll('visits')
-    .where('visit_buyers.id_acquereur', '=', idBuyer)
-    .orderBy('visits.created_at', 'desc')
-    .orderBy('visits.id', 'desc')
-    .execute();
-  return withBuyers(db, rows);
+  const named = db.selectFrom('visit_buyers').select('visit_buyers.id_visit').where('visit_buyers.id_acquereur', '=', idBuyer);
+  return grouped(await visitRowsWithBuyers(db).where('visits.id', 'in', named).execute());
 }
 
 export interface NewVisit {

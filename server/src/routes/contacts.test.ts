@@ -103,8 +103,10 @@ describe('the anonymous account request', () => {
     assert.deepEqual({ ...stored[0], id: undefined, created_at: undefined }, { ...request, id: undefined, created_at: undefined });
     assert.equal((await t.db.selectFrom('contacts').select('id').execute()).length, contactsBefore);
 
+    await t.app.mailOutbox.idle();
     const [mail] = await outbox.messages();
     assert.match(mail, /^To: reseau@velmora\.fr/m);
+    assert.match(mail, new RegExp(`^Message-ID: <demande-compte-${stored[0].id}\\.\\d{14}@velmora\\.fr>`, 'm'));
     assert.match(mail, /^Reply-To: .*lea\.perrin@exemple\.fr/m);
     const text = mailText(mail);
     for (const value of ['Léa', 'Perrin', '06 12 34 56 78', 'Reprendre une librairie à Annecy']) assert.ok(text.includes(value), value);

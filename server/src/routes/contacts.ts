@@ -6,9 +6,10 @@ import { bearerToken, signedInUser } from '../auth/authenticate.js';
 import { storedCivility } from '../domain/civility.js';
 import { formatDateTime } from '../http/dates.js';
 import { httpError, messages } from '../http/errors.js';
-import { accountRequestMail, type AccountRequest } from '../mail/account-request.js';
-import { mailerFor } from '../mail/transport.js';
+import { accountRequestMail, accountRequestMessageId, type AccountRequest } from '../mail/account-request.js';
+import { mailDomain } from '../mail/transport.js';
 import { createAccountRequest } from '../repositories/account-requests.js';
+import { queueMail } from '../repositories/outbox-mails.js';
 import { listContactBuyers } from '../repositories/buyers.js';
 import {
   createContact,
@@ -72,12 +73,16 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   async function recordAccountRequest(request: FastifyRequest) {
     const body = validated<FromSchema<typeof accountRequestBody>>(request, accountRequestBody);
     const accountRequest: AccountRequest = { ...body, message: body.message ?? '' };
-    const id = await createAccountRequest(db, { ...accountRequest, created_at: formatDateTime(new Date()) });
-    try {
-      await mailerFor(app.settings).send(accountRequestMail(accountRequest, app.settings.networkEmail));
-    } catch (error) {
-      request.log.error({ err: error, accountRequest: id }, "échec de l'envoi de la demande de compte");
-    }
+    const now = new Date();
+    const createdAt = formatDateTime(now);
+    // Recorded with its mail to the network, which is sent after the commit or by the next process to look.
+    const id = await db.transaction().execute(async (trx) => {
+      const recorded = await createAccountRequest(trx, { ...accountRequest, created_at: createdAt });
+      const messageId = accountRequestMessageId(recorded, createdAt, mailDomain(app.settings));
+      await queueMail(trx, messageId, accountRequestMail(accountRequest, app.settings.networkEmail), now);
+      return recorded;
+    });
+    app.mailOutbox.committed();
     return { id, message: messages.accountRequestReceived };
   }
 

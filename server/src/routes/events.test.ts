@@ -31,6 +31,11 @@ describe('events', () => {
   let token: string;
   let outbox: Awaited<ReturnType<typeof tempOutbox>>;
   const post = (url: string, payload: object) => t.app.inject({ method: 'POST', url, payload, headers: bearer(token) });
+  // Mail goes out after the answer: what the sender has done once it is idle.
+  const sentMails = async () => {
+    await t.app.mailOutbox.idle();
+    return outbox.messages();
+  };
 
   before(async () => {
     outbox = await tempOutbox();
@@ -50,7 +55,7 @@ describe('events', () => {
     assert.match(event.created_at.date, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     assert.deepEqual([event.type, event.nature, event.hours, event.length, event.start_at, event.id_acquereur], [1, 'Relance-telephonique', '14:00', 60, '2026-03-12', 30]);
 
-    const mails = await outbox.messages();
+    const mails = await sentMails();
     assert.equal(mails.length, 1);
     assert.match(mails[0], /^To: Paul Durand <paul\.durand@exemple\.fr>/m);
     const text = mailText(mails[0]);
@@ -60,9 +65,9 @@ describe('events', () => {
   });
 
   test('an appointment’s mail carries an iCalendar invitation', async () => {
-    const before = (await outbox.messages()).length;
+    const before = (await sentMails()).length;
     assert.equal((await post('/api/events', followUp(2, 'Rendez-vous', { commentaires: 'Visite; boulangerie, centre' }))).statusCode, 201);
-    const mails = await outbox.messages();
+    const mails = await sentMails();
     assert.equal(mails.length, before + 1);
     // Long content lines are folded: a line break followed by a space.
     const text = mailText(mails.at(-1) as string).replace(/\r?\n /g, '');
@@ -76,7 +81,7 @@ describe('events', () => {
   });
 
   test('a missed call is announced; creation and archiving events are not', async () => {
-    const before = (await outbox.messages()).length;
+    const before = (await sentMails()).length;
     assert.equal((await post('/api/events', followUp(8, 'Appel-en-absence'))).statusCode, 201);
     const creation = await post('/api/events/', {
       id_cabinet: 1, id_acquereur: 30, id_consultant: 1, enseigne: '', type: 4, nature: 'Acquereur-creer', representant: 'Paul DURAND',
@@ -89,7 +94,7 @@ describe('events', () => {
       enseigne: 'Non communiqué', date_start: '2026-03-12 16:00:00', date_end: null, commentaires: "acquéreur archivé depuis l'application",
     });
     assert.equal(archiving.statusCode, 201);
-    const mails = await outbox.messages();
+    const mails = await sentMails();
     assert.equal(mails.length, before + 1);
     assert.ok(mailText(mails.at(-1) as string).includes('tenté de vous joindre'));
   });
@@ -102,16 +107,16 @@ describe('events', () => {
     ]);
     try {
       await t.db.updateTable('users').set({ email: 'claire@velmora.fr,intrus@exemple.fr' }).where('id', '=', 1).execute();
-      const before = (await outbox.messages()).length;
+      const before = (await sentMails()).length;
       assert.equal((await post('/api/events', followUp(1, 'Relance-telephonique'))).statusCode, 201);
-      const mails = await outbox.messages();
+      const mails = await sentMails();
       assert.equal(mails.length, before + 1);
       assert.match(mails.at(-1) as string, /^To: Paul Durand <paul\.durand@exemple\.fr>\r?$/m);
       assert.doesNotMatch(mails.at(-1) as string, /^Reply-To:/m);
 
       await t.db.updateTable('contacts').set({ email: 'paul.durand@exemple.fr,intrus@exemple.fr' }).where('id', '=', id_contact).execute();
       assert.equal((await post('/api/events', followUp(1, 'Relance-telephonique'))).statusCode, 201, 'the event is still recorded');
-      assert.equal((await outbox.messages()).length, before + 1);
+      assert.equal((await sentMails()).length, before + 1);
     } finally {
       await t.db.updateTable('users').set({ email: consultant.email }).where('id', '=', 1).execute();
       await t.db.updateTable('contacts').set({ email: contact.email }).where('id', '=', id_contact).execute();
@@ -170,6 +175,10 @@ describe('events sent with an idempotency key', () => {
   const send = (login: string, payload: object, key: string, url = '/api/events') =>
     t.app.inject({ method: 'POST', url, payload, headers: { ...bearer(tokens[login]), 'idempotency-key': key } });
   const eventCount = async () => (await t.db.selectFrom('events').select('id').execute()).length;
+  const sentMails = async () => {
+    await t.app.mailOutbox.idle();
+    return outbox.messages();
+  };
 
   before(async () => {
     outbox = await tempOutbox();
@@ -186,7 +195,7 @@ describe('events sent with an idempotency key', () => {
     const key = randomUUID();
     const appointment = followUp(2, 'Rendez-vous');
     const events = await eventCount();
-    const mails = (await outbox.messages()).length;
+    const mails = (await sentMails()).length;
     const first = await send('cdubois', appointment, key);
     assert.equal(first.statusCode, 201, first.body);
     const reordered = Object.fromEntries(Object.entries(appointment).reverse());
@@ -197,7 +206,7 @@ describe('events sent with an idempotency key', () => {
       assert.match(String(repeat.headers['content-type']), /^application\/json/);
     }
     assert.equal(await eventCount(), events + 1);
-    assert.equal((await outbox.messages()).length, mails + 1);
+    assert.equal((await sentMails()).length, mails + 1);
   });
 
   test('the same key with another body is refused in French and records nothing', async () => {

@@ -1,15 +1,17 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyBaseLogger, FastifyReply } from 'fastify';
-import type { Settings } from '../config.js';
+import type { FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { formatDateTime, fullDateTime } from '../http/dates.js';
 import { httpError, messages } from '../http/errors.js';
-import { announcedTypes, followUpMail } from '../mail/follow-up.js';
-import { mailerFor } from '../mail/transport.js';
+import { announcedTypes, followUpMail, followUpMessageId } from '../mail/follow-up.js';
+import { mailDomain } from '../mail/transport.js';
 import { findCabinetBuyer } from '../repositories/buyers.js';
 import { findCabinet } from '../repositories/cabinets.js';
 import { findCabinetContact } from '../repositories/contacts.js';
 import { createEvent, listCabinetEvents, type Event } from '../repositories/events.js';
 import { bodyFingerprint, keepAnswer, purgeExpiredKeys, takeKey } from '../repositories/idempotency-keys.js';
+import { queueMail } from '../repositories/outbox-mails.js';
 import { findUser } from '../repositories/users.js';
 import { assertColleague, assertOwnCabinet, callerCabinet } from '../auth/access.js';
 import { failures } from '../schemas/common.js';
@@ -20,25 +22,24 @@ function sendSerialised(reply: FastifyReply, status: number, json: string) {
   return reply.status(status).type('application/json; charset=utf-8').send(json);
 }
 
-function mailDomain(settings: Settings): string {
-  return /@([^>\s]+)/.exec(settings.mailFrom)?.[1] ?? 'velmora.fr';
-}
-
 export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  /** Mails the buyer about a follow-up action; a failure is logged, the event stays recorded. */
-  async function announce(event: Event, idContact: number, callerId: number, log: FastifyBaseLogger): Promise<void> {
-    try {
-      const contact = await findCabinetContact(db, event.id_cabinet, idContact);
-      const consultant = await findUser(db, event.id_consultant ?? callerId);
-      if (!contact || !consultant) return;
-      const cabinet = await findCabinet(db, event.id_cabinet);
-      const message = followUpMail({ event, contact, consultant, cabinet, domain: mailDomain(app.settings) });
-      if (message) await mailerFor(app.settings).send(message);
-    } catch (error) {
-      log.error({ err: error, event: event.id }, "échec de l'envoi du mail de suivi");
-    }
+  /**
+   * Queues the mail that tells the buyer of a follow-up action, in the transaction of the event: it is
+   * sent after the commit, or by whichever process finds it waiting if this one dies first.
+   */
+  async function queueAnnouncement(trx: Kysely<Database>, event: Event, idContact: number, callerId: number, now: Date): Promise<boolean> {
+    if (!announcedTypes.has(event.type)) return false;
+    const contact = await findCabinetContact(trx, event.id_cabinet, idContact);
+    const consultant = await findUser(trx, event.id_consultant ?? callerId);
+    if (!contact || !consultant) return false;
+    const cabinet = await findCabinet(trx, event.id_cabinet);
+    const domain = mailDomain(app.settings);
+    const message = followUpMail({ event, contact, consultant, cabinet, domain });
+    if (!message) return false;
+    await queueMail(trx, followUpMessageId(event, domain), message, now);
+    return true;
   }
 
   // Expired keys are swept at most once a minute per process; taking a key drops its own expired row anyway.
@@ -79,15 +80,18 @@ export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           date_end: date_end ? fullDateTime(date_end) : null,
           created_at: formatDateTime(now),
         });
+        const mailQueued = await queueAnnouncement(trx, event, buyer.id_contact, user.id, now);
         const answer = reply.serialize(event) as string;
         if (key) await keepAnswer(trx, user.id, key, 201, answer);
-        return { event, idContact: buyer.id_contact, answer };
+        return { answer, mailQueued };
       });
       if (outcome.kept) {
         if (outcome.kept.fingerprint !== fingerprint) throw httpError(422, messages.idempotencyKeyReused);
+        // A repeat may follow a first request whose process died before its mail: that one goes out now.
+        app.mailOutbox.kick();
         return sendSerialised(reply, outcome.kept.status, outcome.kept.answer);
       }
-      if (announcedTypes.has(outcome.event.type)) await announce(outcome.event, outcome.idContact, user.id, request.log);
+      if (outcome.mailQueued) app.mailOutbox.committed();
       return sendSerialised(reply, 201, outcome.answer);
     },
   );

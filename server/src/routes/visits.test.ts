@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { bearer } from '../test/harness.js';
+import { sql } from 'kysely';
+import { bearer, createTestApp } from '../test/harness.js';
 import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
 import { pdfText } from '../test/pdf-text.js';
@@ -115,4 +116,39 @@ describe('visits and their vouchers', () => {
     assert.equal(last, 429);
     assert.equal((await t.app.inject({ url: '/api/pdf/cv/999', remoteAddress: '10.2.0.2' })).statusCode, 404);
   });
+});
+
+test('the visits lists answer whole at 40,000 visits, past the number of values a query may bind', { timeout: 120_000 }, async () => {
+  const t = await createTestApp({ fixture });
+  try {
+    const many = 40_000;
+    // Inserted by the database itself: 40,000 visits of buyer 30, every other one naming buyer 31 too.
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(many)})
+      insert into visits (id_cabinet, id_consultant, mandats, created_at) select 1, 1, '20,24', '2026-01-01 10:00:00' from n`.execute(t.db);
+    await sql`insert into visit_buyers (id_visit, id_acquereur) select id, 30 from visits where mandats = '20,24'`.execute(t.db);
+    await sql`insert into visit_buyers (id_visit, id_acquereur) select id, 31 from visits where mandats = '20,24' and id % 2 = 0`.execute(t.db);
+    const headers = bearer(await t.login('cdubois'));
+
+    const all = await t.app.inject({ url: '/api/visits', headers });
+    assert.equal(all.statusCode, 200, all.body.slice(0, 200));
+    const visits = all.json() as { id: number; mandats: string; acquereurs: number[] }[];
+    assert.equal(visits.length, many + 1);
+    assert.deepEqual(visits.find((visit) => visit.id === 50)?.acquereurs, [30]);
+    const inserted = visits.filter((visit) => visit.mandats === '20,24');
+    assert.equal(inserted.length, many);
+    assert.ok(inserted.every((visit) => visit.acquereurs.join() === (visit.id % 2 === 0 ? '30,31' : '30')));
+    // Newest first: the fixture's visit of March, then the inserted ones from the highest id down.
+    assert.equal(visits[0].id, 50);
+    assert.ok(inserted.every((visit, i) => i === 0 || visit.id < inserted[i - 1].id));
+
+    for (const [buyer, count] of [[30, many + 1], [31, many / 2]]) {
+      const named = await t.app.inject({ url: `/api/buyers/${buyer}/visits`, headers });
+      assert.equal(named.statusCode, 200, named.body.slice(0, 200));
+      const list = named.json() as { id: number; acquereurs: number[] }[];
+      assert.equal(list.length, count, `buyer ${buyer}`);
+      assert.ok(list.every((visit) => visit.acquereurs.includes(buyer)));
+    }
+  } finally {
+    await t.close();
+  }
 });

@@ -7,6 +7,7 @@ import { rateLimits } from './004-rate-limits.js';
 import { visitSignatures } from './005-visit-signatures.js';
 import { idempotencyKeys } from './006-idempotency-keys.js';
 import { documentKey } from './007-document-key.js';
+import { mailOutbox } from './008-mail-outbox.js';
 
 /** Every migration, by name in the order it runs. Add new ones at the end with the next number. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -18,5 +19,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '005-visit-signatures': visitSignatures,
     '006-idempotency-keys': idempotencyKeys,
     '007-document-key': documentKey,
+    '008-mail-outbox': mailOutbox(dialect),
   };
 }
