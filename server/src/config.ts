@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { assertTimeZone } from './http/dates.js';
 
 /** The service's folder: relative paths of the settings are taken from here. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,7 +27,12 @@ export interface Settings {
   matchLeverage: number;
   /** Proxies whose X-Forwarded-For is believed: true (any), or addresses/CIDRs separated by commas. */
   trustProxy: boolean | string;
+  /** The zone whose wall clock every date and time the service writes is read in. */
+  timeZone: string;
 }
+
+/** The network's consultants work on French time. */
+export const defaultTimeZone = 'Europe/Paris';
 
 type Env = Record<string, string | undefined>;
 
@@ -61,6 +67,17 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   return parsed;
 }
 
+function timeZone(env: Env): string {
+  const value = text(env, 'TIME_ZONE');
+  if (value === null) return defaultTimeZone;
+  try {
+    assertTimeZone(value);
+  } catch {
+    throw new Error(`Réglage TIME_ZONE invalide : un fuseau horaire comme « Europe/Paris » est attendu, reçu « ${value} ».`);
+  }
+  return value;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const fromServer = (value: string) => path.resolve(serverDir, value);
   const seedFile = text(env, 'SEED_FILE');
@@ -86,5 +103,6 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: proxies(env),
     matchLeverage: positiveNumber(env, 'MATCH_LEVERAGE', 3),
+    timeZone: timeZone(env),
   };
 }

@@ -88,21 +88,18 @@ export function euros(value: number | null | undefined): string {
     .replace(/\u202f/g, '\u00a0');
 }
 
-const PARIS = 'Europe/Paris';
+const frenchDay = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 /**
- * The day and time in Paris of a local date-time text "YYYY-MM-DD HH:mm:ss" recorded by this
- * service: "12 octobre 2026" and "14:05".
+ * A date-time text "YYYY-MM-DD HH:mm:ss" as it is printed: "12 octobre 2026" and "14:05". The service
+ * writes its texts in the network's wall-clock time already, so they are printed as they read, with no
+ * shift for the zone of the machine.
  */
 export function parisDateTime(text: string): { day: string; time: string } {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text);
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(text);
   if (!match) return { day: text, time: '' };
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  return {
-    day: new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: PARIS }).format(date),
-    time: new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: PARIS }).format(date),
-  };
+  const [, year, month, day, hours = '00', minutes = '00'] = match;
+  return { day: frenchDay.format(Date.UTC(Number(year), Number(month) - 1, Number(day))), time: `${hours}:${minutes}` };
 }
 
 export const isPhone = (value: string | null | undefined): value is string => !!value && value.trim() !== '' && value.trim() !== '0';

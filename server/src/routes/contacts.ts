@@ -72,7 +72,7 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   async function recordAccountRequest(request: FastifyRequest) {
     const body = validated<FromSchema<typeof accountRequestBody>>(request, accountRequestBody);
     const accountRequest: AccountRequest = { ...body, message: body.message ?? '' };
-    const id = await createAccountRequest(db, { ...accountRequest, created_at: formatDateTime(new Date()) });
+    const id = await createAccountRequest(db, { ...accountRequest, created_at: formatDateTime(new Date(), app.settings.timeZone) });
     try {
       await mailerFor(app.settings).send(accountRequestMail(accountRequest, app.settings.networkEmail));
     } catch (error) {

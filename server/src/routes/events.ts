@@ -34,7 +34,7 @@ export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const consultant = await findUser(db, event.id_consultant ?? callerId);
       if (!contact || !consultant) return;
       const cabinet = await findCabinet(db, event.id_cabinet);
-      const message = followUpMail({ event, contact, consultant, cabinet, domain: mailDomain(app.settings) });
+      const message = followUpMail({ event, contact, consultant, cabinet, domain: mailDomain(app.settings), timeZone: app.settings.timeZone });
       if (message) await mailerFor(app.settings).send(message);
     } catch (error) {
       log.error({ err: error, event: event.id }, "échec de l'envoi du mail de suivi");
@@ -77,7 +77,7 @@ export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           id_consultant: id_consultant === undefined ? user.id : id_consultant,
           date_start: date_start ? fullDateTime(date_start) : null,
           date_end: date_end ? fullDateTime(date_end) : null,
-          created_at: formatDateTime(now),
+          created_at: formatDateTime(now, app.settings.timeZone),
         });
         const answer = reply.serialize(event) as string;
         if (key) await keepAnswer(trx, user.id, key, 201, answer);

@@ -62,7 +62,7 @@ export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       id_consultant: user.id,
       mandats,
       acquereurs,
-      created_at: formatDateTime(new Date()),
+      created_at: formatDateTime(new Date(), app.settings.timeZone),
       signatures,
     });
     const link = `${request.protocol}://${request.host}${voucherPath(user.id, mandats, acquereurs)}`;
