@@ -1,16 +1,31 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
+import { drawWithFallbacks, type Face } from './fallback-fonts.js';
 
 const require = createRequire(import.meta.url);
 const fontDir = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+const emojiDir = path.dirname(require.resolve('@expo-google-fonts/noto-emoji/package.json'));
 
 /** Embedded, so that every name prints, whatever its letters. */
 export const fonts = {
   regular: path.join(fontDir, 'DejaVuSans.ttf'),
   bold: path.join(fontDir, 'DejaVuSans-Bold.ttf'),
   italic: path.join(fontDir, 'DejaVuSans-Oblique.ttf'),
+  /** Monochrome emoji, for what the letters' font lacks. */
+  emoji: path.join(emojiDir, '400Regular', 'NotoEmoji_400Regular.ttf'),
+  emojiBold: path.join(emojiDir, '700Bold', 'NotoEmoji_700Bold.ttf'),
 } as const;
+
+const emoji: Face = { name: 'emoji', path: fonts.emoji, emoji: true };
+const emojiBold: Face = { name: 'emoji-bold', path: fonts.emojiBold, emoji: true };
+
+/** Each font of the documents, then the fonts that draw the characters it lacks. */
+const chains: Record<string, Face[]> = {
+  regular: [{ name: 'regular', path: fonts.regular }, emoji],
+  bold: [{ name: 'bold', path: fonts.bold }, emojiBold],
+  italic: [{ name: 'italic', path: fonts.italic }, emoji],
+};
 
 export const colours = { ink: '#1f2933', muted: '#616e7c', accent: '#1d4e89', rule: '#cbd2d9', band: '#eef2f7' } as const;
 
@@ -23,9 +38,8 @@ export function newDocument(title: string, author: string): Doc {
     bufferPages: true,
     info: { Title: title, Author: author, Creator: 'Velmora' },
   });
-  doc.registerFont('regular', fonts.regular);
-  doc.registerFont('bold', fonts.bold);
-  doc.registerFont('italic', fonts.italic);
+  for (const face of new Set(Object.values(chains).flat())) doc.registerFont(face.name, face.path);
+  drawWithFallbacks(doc, chains);
   doc.font('regular').fillColor(colours.ink);
   return doc;
 }
