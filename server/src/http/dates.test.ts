@@ -24,6 +24,7 @@ test('an instant is written in the wall-clock time of the zone asked for, whatev
     assert.equal(formatDay(new Date('2027-01-03T23:30:00Z'), PARIS), '2027-01-04');
     assert.equal(formatDateTime(new Date('2027-01-03T23:30:00Z'), 'America/Guadeloupe'), '2027-01-03 19:30:00');
     assert.equal(formatDateTime(new Date('2027-01-03T23:30:00.999Z'), 'UTC'), '2027-01-03 23:30:00', 'milliseconds are dropped');
+    assert.throws(() => formatDateTime(new Date(), undefined as unknown as string), /time zone is required/, 'never the machine’s zone by default');
   }));
 
 test('a wall-clock time is read back as the instant the zone’s clocks show it, through both clock changes', () =>

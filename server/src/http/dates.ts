@@ -9,6 +9,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  // Without a zone Intl would take the machine's: the very shift these texts must not have.
+  if (!timeZone) throw new TypeError('A time zone is required: pass the settings’ timeZone.');
   let formatter = formatters.get(timeZone);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-US', {
