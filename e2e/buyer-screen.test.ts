@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { zonedInstant } from '../server/src/http/dates.ts';
 import { mailText } from '../server/src/test/outbox.ts';
 import { expect, fixture, plain, signIn, test } from './fixtures.ts';
 
@@ -72,7 +73,7 @@ test('an edit shows the stored choices, saves the change and comes back to read 
   await expect(page.getByTestId('buyer-edit')).toBeVisible();
 });
 
-test('an appointment is recorded, shown at the top of the timeline, and mailed with a Paris-time invitation', async ({ page, service }) => {
+test('an appointment is recorded, shown at the top of the timeline, and mailed with an invitation at its Paris time', async ({ page, service }) => {
   await openBuyer(page, 301);
   const before = (await mails(service.outbox)).length;
   await page.getByTestId('buyer-actions').click();
@@ -92,10 +93,10 @@ test('an appointment is recorded, shown at the top of the timeline, and mailed w
   await expect.poll(async () => (await mails(service.outbox)).length).toBe(before + 1);
   const mail = (await mails(service.outbox)).at(-1) as string;
   expect(mail).toMatch(/text\/calendar/i);
-  const stamp = `${day.replace(/-/g, '')}T140000`;
+  // 14:00 in Paris that day, written as the instant in UTC.
+  const stamp = zonedInstant(`${day} 14:00:00`, 'Europe/Paris')!.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
   const invitation = mailText(mail).replace(/\r?\n /g, '');
-  expect(invitation).toContain(`DTSTART;TZID=Europe/Paris:${stamp}`);
-  expect(invitation).toContain('TZID:Europe/Paris');
+  expect(invitation).toMatch(new RegExp(`DTSTART:${stamp}\\r?\\n`));
 });
 
 /** The names of the buyers list's rows, in order. */

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { assertTimeZone } from './http/dates.js';
 
 /** The service's folder: relative paths of the settings are taken from here. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,7 +31,12 @@ export interface Settings {
   trustProxy: boolean | string;
   /** The secret keying the documents' addresses; null: the one the database keeps. */
   documentKey: string | null;
+  /** The zone whose wall clock every date and time the service writes is read in. */
+  timeZone: string;
 }
+
+/** The network's consultants work on French time. */
+export const defaultTimeZone = 'Europe/Paris';
 
 type Env = Record<string, string | undefined>;
 
@@ -77,6 +83,17 @@ function documentKey(env: Env): string | null {
   return value;
 }
 
+function timeZone(env: Env): string {
+  const value = text(env, 'TIME_ZONE');
+  if (value === null) return defaultTimeZone;
+  try {
+    assertTimeZone(value);
+  } catch {
+    throw new Error(`Réglage TIME_ZONE invalide : un fuseau horaire comme « Europe/Paris » est attendu, reçu « ${value} ».`);
+  }
+  return value;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const fromServer = (value: string) => path.resolve(serverDir, value);
   const seedFile = text(env, 'SEED_FILE');
@@ -104,5 +121,6 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: proxies(env),
     matchLeverage: positiveNumber(env, 'MATCH_LEVERAGE', 3),
     documentKey: documentKey(env),
+    timeZone: timeZone(env),
   };
 }

@@ -1,7 +1,7 @@
 import type { Cabinet, User } from '../db/schema.js';
 import { civilityTitle } from '../domain/civility.js';
 import { isOneAddress } from '../domain/email.js';
-import { formatDateTime } from '../http/dates.js';
+import { zonedInstant } from '../http/dates.js';
 import type { Contact } from '../repositories/contacts.js';
 import type { Event } from '../repositories/events.js';
 import type { QueuedMessage } from '../repositories/outbox-mails.js';
@@ -18,6 +18,8 @@ export interface FollowUp {
   cabinet: Cabinet | null;
   /** Where the invitation's UID is unique. */
   domain: string;
+  /** The zone of the event's wall-clock times. */
+  timeZone: string;
 }
 
 const fullName = (person: { prenom?: string | null; nom?: string | null }) =>
@@ -48,12 +50,12 @@ function signature(consultant: User, cabinet: Cabinet | null): string {
     .join('\n');
 }
 
-function endOf(event: Event, start: string): string {
-  const end = event.date_end ?? '';
-  if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(end) && end > start) return end.length === 16 ? `${end}:00` : end.slice(0, 19);
-  const [y, m, d, hh, mm, ss] = start.split(/[- :]/).map(Number);
+/** When the appointment ends: its end when it is a later time, else its length (an hour by default) after its start. */
+function endOf(event: Event, start: Date, timeZone: string): Date {
+  const end = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(event.date_end ?? '') ? zonedInstant(event.date_end!, timeZone) : null;
+  if (end && end > start) return end;
   const minutes = event.length && event.length > 0 ? event.length : 60;
-  return formatDateTime(new Date(y, m - 1, d, hh, mm + minutes, ss || 0));
+  return new Date(start.getTime() + minutes * 60_000);
 }
 
 /**
@@ -68,7 +70,7 @@ export function followUpMessageId(event: Pick<Event, 'id' | 'created_at'>, domai
  * The French mail that announces a follow-up action to the buyer, or null when the buyer has no address.
  * An address stored before the fields held one address only is not one: nobody else may receive it.
  */
-export function followUpMail({ event, contact, consultant, cabinet, domain }: FollowUp): QueuedMessage | null {
+export function followUpMail({ event, contact, consultant, cabinet, domain, timeZone }: FollowUp): QueuedMessage | null {
   if (!isOneAddress(contact.email) || !event.date_start || !announcedTypes.has(event.type)) return null;
   const replyTo = isOneAddress(consultant.email) ? consultant.email : null;
   const start = event.date_start.date;
@@ -99,14 +101,15 @@ export function followUpMail({ event, contact, consultant, cabinet, domain }: Fo
     subject,
     text: `${greeting(contact)}\n\n${body}\n\n${close}\n`,
   };
-  if (event.type === 2) {
+  const begins = zonedInstant(start, timeZone);
+  if (event.type === 2 && begins) {
     message.icalEvent = {
       filename: 'rendez-vous.ics',
       method: 'REQUEST',
       content: invitation({
         uid: `evenement-${event.id}@${domain}`,
-        start,
-        end: endOf(event, start),
+        start: begins,
+        end: endOf(event, begins, timeZone),
         summary: `Rendez-vous avec ${who}${event.commentaires?.trim() ? ` : ${event.commentaires.trim()}` : ''}`,
         description: `Rendez-vous ${when} avec ${who}${cabinet ? ` (${cabinet.nom})` : ''}.`,
         location: cabinet ? [cabinet.adresse, [cabinet.codepostal, cabinet.ville].filter(Boolean).join(' ')].filter(Boolean).join(', ') : undefined,

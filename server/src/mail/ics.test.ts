@@ -5,8 +5,8 @@ import { escapeText, fold, invitation } from './ics.js';
 test('an invitation is CRLF-separated, escaped and folded at 75 octets without splitting a character', () => {
   const text = invitation({
     uid: 'evenement-7@velmora.fr',
-    start: '2026-03-12 14:00:00',
-    end: '2026-03-12 15:30:00',
+    start: new Date(Date.UTC(2026, 2, 12, 13)),
+    end: new Date(Date.UTC(2026, 2, 12, 14, 30)),
     summary: 'Rendez-vous; visite, boulangerie',
     description: 'Ligne 1\nLigne 2 \\ fin',
     location: '18 rue de la République, 69002 Lyon',
@@ -20,7 +20,7 @@ test('an invitation is CRLF-separated, escaped and folded at 75 octets without s
   assert.ok(lines.every((line) => Buffer.byteLength(line) <= 75));
   const unfolded = text.replace(/\r\n /g, '');
   for (const line of [
-    'BEGIN:VCALENDAR', 'VERSION:2.0', 'METHOD:REQUEST', 'DTSTAMP:20260301T080509Z', 'DTSTART;TZID=Europe/Paris:20260312T140000', 'DTEND;TZID=Europe/Paris:20260312T153000',
+    'BEGIN:VCALENDAR', 'VERSION:2.0', 'METHOD:REQUEST', 'DTSTAMP:20260301T080509Z', 'DTSTART:20260312T130000Z', 'DTEND:20260312T143000Z',
     'SUMMARY:Rendez-vous\\; visite\\, boulangerie', 'DESCRIPTION:Ligne 1\\nLigne 2 \\\\ fin', 'LOCATION:18 rue de la République\\, 69002 Lyon',
     'UID:evenement-7@velmora.fr', 'END:VCALENDAR',
   ]) {
@@ -39,11 +39,11 @@ test('folding keeps multi-byte characters whole and escaping covers the four spe
   assert.equal(escapeText('a\\b;c,d\r\ne'), 'a\\\\b\\;c\\,d\\ne');
 });
 
-test('times are Paris wall-clock times with the zone they are read in, never floating', () => {
+test('times are instants in UTC, never floating, and need no zone of their own', () => {
   const text = invitation({
     uid: 'evenement-8@velmora.fr',
-    start: '2026-07-01 09:00:00',
-    end: '2026-07-01 10:00:00',
+    start: new Date(Date.UTC(2026, 6, 1, 7)),
+    end: new Date(Date.UTC(2026, 6, 1, 8)),
     summary: 'Rendez-vous',
     description: '',
     organizer: { name: 'Claire Dubois', email: 'claire.dubois@velmora.fr' },
@@ -51,14 +51,7 @@ test('times are Paris wall-clock times with the zone they are read in, never flo
     stamp: new Date(Date.UTC(2026, 5, 1)),
   });
   const lines = text.split('\r\n');
-  assert.ok(lines.includes('DTSTART;TZID=Europe/Paris:20260701T090000'));
-  assert.ok(lines.includes('DTEND;TZID=Europe/Paris:20260701T100000'));
-  const event = lines.slice(lines.indexOf('BEGIN:VEVENT'), lines.indexOf('END:VEVENT'));
-  assert.ok(!event.some((line) => /^DT(START|END):/.test(line)), 'no floating time');
-  // The zone is defined before the event that names it, with both of its offsets.
-  const zone = lines.slice(lines.indexOf('BEGIN:VTIMEZONE'), lines.indexOf('END:VTIMEZONE') + 1);
-  assert.ok(lines.indexOf('END:VTIMEZONE') < lines.indexOf('BEGIN:VEVENT'));
-  for (const line of ['TZID:Europe/Paris', 'TZOFFSETTO:+0200', 'TZOFFSETTO:+0100', 'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU', 'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU']) {
-    assert.ok(zone.includes(line), line);
-  }
+  assert.ok(lines.includes('DTSTART:20260701T070000Z'));
+  assert.ok(lines.includes('DTEND:20260701T080000Z'));
+  assert.ok(!lines.some((line) => /TZID/.test(line)), 'no zone named, so none to define');
 });

@@ -1,13 +1,12 @@
 /**
- * A one-event iCalendar invitation (RFC 5545). The app records French wall-clock times, so they are sent
- * in the Europe/Paris zone: a floating time would land at another hour in a calendar kept elsewhere.
+ * A one-event iCalendar invitation (RFC 5545). Its times are instants written in UTC: a floating time
+ * would land at another hour in a calendar kept elsewhere, and UTC needs no zone rules of our own.
  */
 
 export interface Invitation {
   uid: string;
-  /** French wall-clock date-times "YYYY-MM-DD HH:mm:ss". */
-  start: string;
-  end: string;
+  start: Date;
+  end: Date;
   summary: string;
   description: string;
   location?: string;
@@ -50,31 +49,6 @@ export function fold(line: string): string {
   return parts.join('\r\n ');
 }
 
-/** The zone the consultants' times are written in. */
-export const TIME_ZONE = 'Europe/Paris';
-
-/** Central European time and its summer time, by the rules in force since 1996. */
-const PARIS_ZONE = [
-  'BEGIN:VTIMEZONE',
-  `TZID:${TIME_ZONE}`,
-  'BEGIN:DAYLIGHT',
-  'TZOFFSETFROM:+0100',
-  'TZOFFSETTO:+0200',
-  'TZNAME:CEST',
-  'DTSTART:19700329T020000',
-  'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU',
-  'END:DAYLIGHT',
-  'BEGIN:STANDARD',
-  'TZOFFSETFROM:+0200',
-  'TZOFFSETTO:+0100',
-  'TZNAME:CET',
-  'DTSTART:19701025T030000',
-  'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
-  'END:STANDARD',
-  'END:VTIMEZONE',
-];
-
-const localStamp = (text: string) => text.replace(/[-:]/g, '').replace(' ', 'T').slice(0, 15);
 const utcStamp = (date: Date) => date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
 
 export function invitation(event: Invitation): string {
@@ -84,12 +58,11 @@ export function invitation(event: Invitation): string {
     'PRODID:-//Velmora//Suivi des acquereurs//FR',
     'CALSCALE:GREGORIAN',
     'METHOD:REQUEST',
-    ...PARIS_ZONE,
     'BEGIN:VEVENT',
     `UID:${event.uid}`,
     `DTSTAMP:${utcStamp(event.stamp)}`,
-    `DTSTART;TZID=${TIME_ZONE}:${localStamp(event.start)}`,
-    `DTEND;TZID=${TIME_ZONE}:${localStamp(event.end)}`,
+    `DTSTART:${utcStamp(event.start)}`,
+    `DTEND:${utcStamp(event.end)}`,
     `SUMMARY:${escapeText(event.summary)}`,
     `DESCRIPTION:${escapeText(event.description)}`,
     ...(event.location ? [`LOCATION:${escapeText(event.location)}`] : []),

@@ -1,16 +1,31 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
+import { drawWithFallbacks, type Face } from './fallback-fonts.js';
 
 const require = createRequire(import.meta.url);
 const fontDir = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+const emojiDir = path.dirname(require.resolve('@expo-google-fonts/noto-emoji/package.json'));
 
 /** Embedded, so that every name prints, whatever its letters. */
 export const fonts = {
   regular: path.join(fontDir, 'DejaVuSans.ttf'),
   bold: path.join(fontDir, 'DejaVuSans-Bold.ttf'),
   italic: path.join(fontDir, 'DejaVuSans-Oblique.ttf'),
+  /** Monochrome emoji, for what the letters' font lacks. */
+  emoji: path.join(emojiDir, '400Regular', 'NotoEmoji_400Regular.ttf'),
+  emojiBold: path.join(emojiDir, '700Bold', 'NotoEmoji_700Bold.ttf'),
 } as const;
+
+const emoji: Face = { name: 'emoji', path: fonts.emoji, emoji: true };
+const emojiBold: Face = { name: 'emoji-bold', path: fonts.emojiBold, emoji: true };
+
+/** Each font of the documents, then the fonts that draw the characters it lacks. */
+const chains: Record<string, Face[]> = {
+  regular: [{ name: 'regular', path: fonts.regular }, emoji],
+  bold: [{ name: 'bold', path: fonts.bold }, emojiBold],
+  italic: [{ name: 'italic', path: fonts.italic }, emoji],
+};
 
 export const colours = { ink: '#1f2933', muted: '#616e7c', accent: '#1d4e89', rule: '#cbd2d9', band: '#eef2f7' } as const;
 
@@ -23,9 +38,8 @@ export function newDocument(title: string, author: string): Doc {
     bufferPages: true,
     info: { Title: title, Author: author, Creator: 'Velmora' },
   });
-  doc.registerFont('regular', fonts.regular);
-  doc.registerFont('bold', fonts.bold);
-  doc.registerFont('italic', fonts.italic);
+  for (const face of new Set(Object.values(chains).flat())) doc.registerFont(face.name, face.path);
+  drawWithFallbacks(doc, chains);
   doc.font('regular').fillColor(colours.ink);
   return doc;
 }
@@ -88,21 +102,18 @@ export function euros(value: number | null | undefined): string {
     .replace(/\u202f/g, '\u00a0');
 }
 
-const PARIS = 'Europe/Paris';
+const frenchDay = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 /**
- * The day and time in Paris of a local date-time text "YYYY-MM-DD HH:mm:ss" recorded by this
- * service: "12 octobre 2026" and "14:05".
+ * A date-time text "YYYY-MM-DD HH:mm:ss" as it is printed: "12 octobre 2026" and "14:05". The service
+ * writes its texts in the network's wall-clock time already, so they are printed as they read, with no
+ * shift for the zone of the machine.
  */
 export function parisDateTime(text: string): { day: string; time: string } {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text);
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(text);
   if (!match) return { day: text, time: '' };
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  return {
-    day: new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: PARIS }).format(date),
-    time: new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: PARIS }).format(date),
-  };
+  const [, year, month, day, hours = '00', minutes = '00'] = match;
+  return { day: frenchDay.format(Date.UTC(Number(year), Number(month) - 1, Number(day))), time: `${hours}:${minutes}` };
 }
 
 export const isPhone = (value: string | null | undefined): value is string => !!value && value.trim() !== '' && value.trim() !== '0';

@@ -143,7 +143,7 @@ export const buyersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         idCabinet: cabinet,
         idConsultant: user.id,
         idActivite: wanted && (await activityExists(db, wanted)) ? wanted : null,
-        now: formatDateTime(new Date()),
+        now: formatDateTime(new Date(), app.settings.timeZone),
       });
     },
   );

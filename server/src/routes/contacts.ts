@@ -74,7 +74,7 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const body = validated<FromSchema<typeof accountRequestBody>>(request, accountRequestBody);
     const accountRequest: AccountRequest = { ...body, message: body.message ?? '' };
     const now = new Date();
-    const createdAt = formatDateTime(now);
+    const createdAt = formatDateTime(now, app.settings.timeZone);
     // Recorded with its mail to the network, which is sent after the commit or by the next process to look.
     const id = await db.transaction().execute(async (trx) => {
       const recorded = await createAccountRequest(trx, { ...accountRequest, created_at: createdAt });

@@ -74,8 +74,9 @@ describe('events', () => {
     assert.match(mails.at(-1) as string, /text\/calendar/i);
     assert.match(mails.at(-1) as string, /rendez-vous\.ics/);
     assert.match(text, /BEGIN:VCALENDAR\r?\n/);
-    assert.match(text, /DTSTART;TZID=Europe\/Paris:20260312T140000\r?\n/);
-    assert.match(text, /DTEND;TZID=Europe\/Paris:20260312T150000\r?\n/);
+    // 14:00 in Paris in March is 13:00 UTC.
+    assert.match(text, /DTSTART:20260312T130000Z\r?\n/);
+    assert.match(text, /DTEND:20260312T140000Z\r?\n/);
     assert.match(text, /ATTENDEE;[^\n]*mailto:paul\.durand@exemple\.fr/);
     assert.match(text, /SUMMARY:Rendez-vous avec Claire Dubois : Visite\\; boulangerie\\, centre/);
   });

@@ -36,7 +36,7 @@ export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (!contact || !consultant) return false;
     const cabinet = await findCabinet(trx, event.id_cabinet);
     const domain = mailDomain(app.settings);
-    const message = followUpMail({ event, contact, consultant, cabinet, domain });
+    const message = followUpMail({ event, contact, consultant, cabinet, domain, timeZone: app.settings.timeZone });
     if (!message) return false;
     await queueMail(trx, followUpMessageId(event, domain), message, now);
     return true;
@@ -78,7 +78,7 @@ export const eventsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           id_consultant: id_consultant === undefined ? user.id : id_consultant,
           date_start: date_start ? fullDateTime(date_start) : null,
           date_end: date_end ? fullDateTime(date_end) : null,
-          created_at: formatDateTime(now),
+          created_at: formatDateTime(now, app.settings.timeZone),
         });
         const mailQueued = await queueAnnouncement(trx, event, buyer.id_contact, user.id, now);
         const answer = reply.serialize(event) as string;

@@ -81,7 +81,7 @@ export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       id_consultant: user.id,
       mandats,
       acquereurs,
-      created_at: formatDateTime(new Date()),
+      created_at: formatDateTime(new Date(), app.settings.timeZone),
       signatures,
     });
     const cle = app.documentKey.voucherCle({ idConsultant: user.id, mandats, buyers: acquereurs });

@@ -121,7 +121,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const { handle, close } = await openEmptyTestDatabase();
   try {
     await migrateToLatest(handle.db, handle.dialect);
-    if (options.fixture !== undefined) await loadFixture(handle.db, handle.dialect, options.fixture);
+    if (options.fixture !== undefined) await loadFixture(handle.db, handle.dialect, options.fixture, { timeZone: options.settings?.timeZone });
     return await serviceOn(handle, options, close);
   } catch (error) {
     await close();

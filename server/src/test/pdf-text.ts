@@ -1,10 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
-/**
- * The text a PDF written by pdfkit shows, line by line: its streams inflated, each embedded font's
- * glyph codes read back through the font's ToUnicode map.
- */
-export function pdfText(pdf: Buffer): string {
+/** Each text a PDF written by pdfkit shows: the font's name, its glyph codes, and what its ToUnicode map reads them as. */
+export function shownTexts(pdf: Buffer): { font: string; codes: number[]; text: string }[] {
   const raw = pdf.toString('latin1');
   const objects = new Map<string, { dict: string; stream: Buffer | null }>();
   // Objects in file order; a stream is cut by its /Length, since binary font data may hold any bytes.
@@ -48,34 +45,41 @@ export function pdfText(pdf: Buffer): string {
     return map;
   };
 
-  const fonts = new Map<string, Map<number, string>>();
+  const fonts = new Map<string, { name: string; unicode: Map<number, string> }>();
   for (const { dict } of objects.values()) {
     const resources = /\/Font\s*<<([\s\S]*?)>>/.exec(dict);
     if (!resources) continue;
     for (const [, name, ref] of resources[1].matchAll(/\/(\S+)\s+(\d+) 0 R/g)) {
-      const toUnicode = /\/ToUnicode (\d+) 0 R/.exec(objects.get(ref)?.dict ?? '')?.[1];
+      const fontDict = objects.get(ref)?.dict ?? '';
+      const toUnicode = /\/ToUnicode (\d+) 0 R/.exec(fontDict)?.[1];
       const cmap = toUnicode ? objects.get(toUnicode)?.stream : null;
-      if (cmap) fonts.set(name, unicodeOf(cmap.toString('latin1')));
+      const baseFont = /\/BaseFont \/(\S+)/.exec(fontDict)?.[1] ?? name;
+      if (cmap) fonts.set(name, { name: baseFont, unicode: unicodeOf(cmap.toString('latin1')) });
     }
   }
 
-  const lines: string[] = [];
+  const shown: { font: string; codes: number[]; text: string }[] = [];
   for (const { stream } of objects.values()) {
     const content = stream?.toString('latin1') ?? '';
     if (!/\bTf\b/.test(content)) continue;
-    let font = new Map<number, string>();
+    let font = { name: '', unicode: new Map<number, string>() };
     for (const op of content.matchAll(/\/(\S+) [\d.]+ Tf|\[((?:<[0-9a-f]*>|[-\d.\s])*)\] TJ|<([0-9a-f]*)> Tj/gi)) {
       if (op[1]) {
-        font = fonts.get(op[1]) ?? new Map();
+        font = fonts.get(op[1]) ?? { name: op[1], unicode: new Map() };
         continue;
       }
       const hexes = op[2] !== undefined ? [...op[2].matchAll(/<([0-9a-f]*)>/gi)].map((m) => m[1]) : [op[3]];
-      const text = hexes
-        .flatMap((hex) => hex.match(/.{4}/g) ?? [])
-        .map((code) => font.get(parseInt(code, 16)) ?? '')
-        .join('');
-      lines.push(text);
+      const codes = hexes.flatMap((hex) => hex.match(/.{4}/g) ?? []).map((code) => parseInt(code, 16));
+      shown.push({ font: font.name, codes, text: codes.map((code) => font.unicode.get(code) ?? '').join('') });
     }
   }
-  return lines.join('\n');
+  return shown;
+}
+
+/**
+ * The text a PDF written by pdfkit shows, line by line: its streams inflated, each embedded font's
+ * glyph codes read back through the font's ToUnicode map.
+ */
+export function pdfText(pdf: Buffer): string {
+  return shownTexts(pdf).map(({ text }) => text).join('\n');
 }

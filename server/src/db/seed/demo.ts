@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { defaultTimeZone } from '../../config.js';
 import { bumpAnswerVersions, everyBuiltAnswer } from '../../repositories/answer-versions.js';
 import { resetSequences, type Dialect } from '../database.js';
 import type { Database } from '../schema.js';
@@ -10,6 +11,8 @@ import { Random } from './random.js';
 export interface DemoOptions {
   demoPassword: string;
   mandats: number;
+  /** Where the day of seeding is taken; the settings' default when absent. */
+  timeZone?: string;
 }
 
 /** Fills an empty database with the demo network, the same on every run. */
@@ -18,7 +21,7 @@ export async function seedDemo(db: Kysely<Database>, dialect: Dialect, options: 
     const random = new Random(20_260_101);
     const core = await seedCore(trx, random, options.demoPassword);
     await insertCities(trx, frenchCities());
-    await seedDomain(trx, core, { random, mandats: options.mandats });
+    await seedDomain(trx, core, { random, mandats: options.mandats, timeZone: options.timeZone ?? defaultTimeZone });
     await resetSequences(trx, dialect, seededTables);
     await bumpAnswerVersions(trx, everyBuiltAnswer);
   });

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import { contactSearchKey } from '../../contacts/search-key.js';
-import { formatDateTime } from '../../http/dates.js';
+import { formatDateTime, formatDay } from '../../http/dates.js';
 import type { BuyersTable, ContactsTable, Database, EventsTable, MandatsTable, SalePoint, User } from '../schema.js';
 import type { CoreSeed } from './core.js';
 import { familyNames, givenNames, signSuffixes, streets } from './network.js';
@@ -20,6 +20,8 @@ export interface DomainSeedOptions {
   random: Random;
   /** How many mandates the catalogue holds. */
   mandats: number;
+  /** The zone whose calendar gives the day of seeding. */
+  timeZone: string;
 }
 
 const BUYERS_PER_CABINET = 80;
@@ -56,10 +58,21 @@ const experiences = [
 ];
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/**
+ * The demo's dates are wall-clock times of the network's zone held in a Date's UTC fields: sums of
+ * days and hours on them never meet the clock changes of the machine the seed runs on.
+ */
+const wallText = (wall: Date) => formatDateTime(wall, 'UTC');
+const dayText = (wall: Date) => wallText(wall).slice(0, 10);
 
 function daysFrom(base: Date, days: number, hour = 0, minute = 0): Date {
-  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, hour, minute);
+  return new Date(Date.UTC(base.getUTCFullYear(), base.getUTCMonth(), base.getUTCDate() + days, hour, minute));
+}
+
+/** Midnight of the zone's current day. */
+function todayIn(timeZone: string): Date {
+  const [year, month, day] = formatDay(new Date(), timeZone).split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day));
 }
 
 async function insertChunks<T extends keyof Database>(db: Kysely<Database>, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
@@ -85,7 +98,7 @@ function person(random: Random): Person {
  */
 export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: DomainSeedOptions): Promise<void> {
   const { random } = options;
-  const today = daysFrom(new Date(), 0);
+  const today = todayIn(options.timeZone);
   const contacts: Insertable<ContactsTable>[] = [];
   const addContact = (idCabinet: number, who: Person, town: SalePoint | null, withLandline: boolean): number => {
     const id = contacts.length + 1;
@@ -183,8 +196,8 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
       id_consultant: random.chance(0.95) ? consultant.id : null,
       id_contact_mandant: idMandant,
       id_contact_bailleur: idBailleur,
-      date_debut: etat === 'prospection' ? null : formatDateTime(start),
-      date_fin: etat === 'prospection' || random.chance(0.2) ? null : formatDateTime(daysFrom(start, 365)),
+      date_debut: etat === 'prospection' ? null : wallText(start),
+      date_fin: etat === 'prospection' || random.chance(0.2) ? null : wallText(daysFrom(start, 365)),
       procedure_type: procedure ? random.pick([1, 2]) : null,
       procedure_date_limite: procedure ? dayText(daysFrom(today, random.int(10, 75))).split('-').reverse().join('/') : null,
       procedure_mandataire: procedure ? random.pick(mandataires) : null,
@@ -219,7 +232,7 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
       const created = daysFrom(today, -random.int(20, 540), random.int(8, 18), random.pick([0, 15, 30, 45]));
       const actionDay =
         timing === 'future' ? daysFrom(today, random.int(0, 21), random.int(9, 18), random.pick([0, 30])) : daysFrom(today, -random.int(1, 90), random.int(9, 18), random.pick([0, 30]));
-      const actionText = timing === 'none' ? null : timing === 'empty' ? '' : formatDateTime(actionDay);
+      const actionText = timing === 'none' ? null : timing === 'empty' ? '' : wallText(actionDay);
       const activity = random.pick(sellable);
       const enseigne = random.chance(0.55) ? `${who.nom} ${random.pick(['Distribution', 'Commerce', '& Fils', 'Gourmand', 'Services', 'SARL'])}` : '';
       buyers.push({
@@ -247,7 +260,7 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
         commentaire2: null,
         commentaire3: null,
         commentaire4: null,
-        date_archive: etat === 'archived' ? formatDateTime(daysFrom(today, -random.int(1, 60), 17)) : null,
+        date_archive: etat === 'archived' ? wallText(daysFrom(today, -random.int(1, 60), 17)) : null,
         commentaires_archive: etat === 'archived' ? 'acquéreur archivé depuis l\u2019application' : null,
       });
 
@@ -263,12 +276,12 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
           representant,
           enseigne: enseigne || 'Non communiqué',
           commentaires: comment,
-          date_start: formatDateTime(start),
-          date_end: length === null ? null : formatDateTime(new Date(start.getTime() + length * 60_000)),
-          hours: length === null ? null : `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+          date_start: wallText(start),
+          date_end: length === null ? null : wallText(new Date(start.getTime() + length * 60_000)),
+          hours: length === null ? null : `${pad(start.getUTCHours())}:${pad(start.getUTCMinutes())}`,
           length,
           start_at: length === null ? null : dayText(start),
-          created_at: formatDateTime(createdAt),
+          created_at: wallText(createdAt),
         });
       };
       event(4, 'Acquereur-creer', `L'acquéreur ${representant} a été ajouté.`, daysFrom(created, 0), created, null);
@@ -299,7 +312,7 @@ export async function seedDomain(db: Kysely<Database>, core: CoreSeed, options: 
             id_cabinet: cabinet.id,
             id_consultant: consultant.id,
             mandats: chosen.join(','),
-            created_at: formatDateTime(daysFrom(created, random.int(3, 15), random.int(9, 18), random.pick([0, 30]))),
+            created_at: wallText(daysFrom(created, random.int(3, 15), random.int(9, 18), random.pick([0, 30]))),
           });
           visitBuyers.push({ id_visit: visitId, id_acquereur: id });
         }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../../auth/passwords.js';
+import { defaultTimeZone } from '../../config.js';
 import { searchKey } from '../../cities/search-key.js';
 import { contactSearchKey } from '../../contacts/search-key.js';
 import { formatDateTime } from '../../http/dates.js';
@@ -74,9 +75,6 @@ function isRecord(value: unknown): value is FixtureRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function nowText(): string {
-  return formatDateTime(new Date());
-}
 
 async function columnKinds(db: Kysely<Database>): Promise<Map<string, Map<string, Kind>>> {
   const tables = await db.introspection.getTables();
@@ -96,7 +94,8 @@ interface Prepared {
 }
 
 /** Checks the whole fixture and turns it into rows, before anything is written. */
-async function prepare(fixture: unknown, kinds: Map<string, Map<string, Kind>>): Promise<Prepared> {
+async function prepare(fixture: unknown, kinds: Map<string, Map<string, Kind>>, timeZone: string): Promise<Prepared> {
+  const now = formatDateTime(new Date(), timeZone);
   if (!isRecord(fixture)) throw new FixtureError('le fichier doit contenir un objet JSON.');
   for (const name of Object.keys(fixture)) {
     if (!members.includes(name as Member)) throw new FixtureError(`membre inconnu « ${name} ».`);
@@ -162,9 +161,9 @@ async function prepare(fixture: unknown, kinds: Map<string, Map<string, Kind>>):
       }
       if (member === 'cities') row.ville_recherche = searchKey(String(row.ville ?? ''));
       if (member === 'contacts') row.recherche = contactSearchKey(row as Parameters<typeof contactSearchKey>[0]);
-      if (member === 'events' && row.created_at == null) row.created_at = nowText();
+      if (member === 'events' && row.created_at == null) row.created_at = now;
       if (member === 'visits') {
-        if (row.created_at == null) row.created_at = nowText();
+        if (row.created_at == null) row.created_at = now;
         if (row.id_cabinet == null && row.id_consultant != null) {
           row.id_cabinet = (usersById.get(row.id_consultant as number)?.id_cabinet as number | undefined) ?? null;
         }
@@ -202,11 +201,17 @@ function describe(error: unknown): string {
 
 /**
  * Loads a fixture (one object, a list of records per member, ids kept) into an empty database, all or
- * nothing: any fault throws a FixtureError naming the record, and nothing stays written.
+ * nothing: any fault throws a FixtureError naming the record, and nothing stays written. Events and
+ * visits given without `created_at` are stamped with the zone's current time.
  */
-export async function loadFixture(db: Kysely<Database>, dialect: Dialect, fixture: unknown): Promise<void> {
+export async function loadFixture(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  fixture: unknown,
+  options: { timeZone?: string } = {},
+): Promise<void> {
   await assertEmpty(db);
-  const { rows, visitBuyers } = await prepare(fixture, await columnKinds(db));
+  const { rows, visitBuyers } = await prepare(fixture, await columnKinds(db), options.timeZone ?? defaultTimeZone);
   await db.transaction().execute(async (trx) => {
     for (const member of members) {
       for (const [index, row] of (rows.get(member) ?? []).entries()) {

@@ -21,7 +21,7 @@ async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 export async function seedIfEmpty(
   db: Kysely<Database>,
   dialect: Dialect,
-  options: { seedFile: string | null; demoPassword: string; mandats: number },
+  options: { seedFile: string | null; demoPassword: string; mandats: number; timeZone: string },
 ): Promise<SeedOutcome> {
   if (!(await isEmpty(db))) return 'kept';
   if (options.seedFile) {
@@ -31,10 +31,10 @@ export async function seedIfEmpty(
     } catch (error) {
       throw new FixtureError(`lecture de ${options.seedFile} impossible (${error instanceof Error ? error.message : error}).`);
     }
-    await loadFixture(db, dialect, fixture);
+    await loadFixture(db, dialect, fixture, { timeZone: options.timeZone });
     return 'fixture';
   }
-  await seedDemo(db, dialect, { demoPassword: options.demoPassword, mandats: options.mandats });
+  await seedDemo(db, dialect, { demoPassword: options.demoPassword, mandats: options.mandats, timeZone: options.timeZone });
   return 'demo';
 }
 
@@ -42,8 +42,13 @@ export async function seedIfEmpty(
 export async function prepareDatabase(
   db: Kysely<Database>,
   dialect: Dialect,
-  settings: Pick<Settings, 'seedFile' | 'demoPassword' | 'seedMandats'>,
+  settings: Pick<Settings, 'seedFile' | 'demoPassword' | 'seedMandats' | 'timeZone'>,
 ): Promise<SeedOutcome> {
   await migrateToLatest(db, dialect);
-  return seedIfEmpty(db, dialect, { seedFile: settings.seedFile, demoPassword: settings.demoPassword, mandats: settings.seedMandats });
+  return seedIfEmpty(db, dialect, {
+    seedFile: settings.seedFile,
+    demoPassword: settings.demoPassword,
+    mandats: settings.seedMandats,
+    timeZone: settings.timeZone,
+  });
 }
