@@ -118,6 +118,8 @@ export class ProfilePage {
       return;
     }
     if (this.contactGroup.invalid) {
+      // Each field at fault shows why under it.
+      this.contactGroup.markAllAsTouched();
       await this.showAlert('Veuillez remplir les champs obligatoires', 'profile-invalid-alert');
       return;
     }
