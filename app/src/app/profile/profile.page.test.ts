@@ -152,6 +152,13 @@ describe('ProfilePage', () => {
     expect(alert.message).toBe('Veuillez remplir les champs obligatoires');
     expect(alert.buttons).toEqual([expect.objectContaining({ text: 'Ok' })]);
     expect(page.editMode()).toBe(true);
+    // Touched, the empty field shows its "Champ obligatoire." under it.
+    const nom = await vi.waitFor(() => {
+      const input = element('contact-nom')?.querySelector('input');
+      expect(input?.getAttribute('aria-invalid')).toBe('true');
+      return input!;
+    });
+    expect(fixture.nativeElement.querySelector(`[id="${nom.getAttribute('aria-describedby')}"]`)?.textContent?.trim()).toBe('Champ obligatoire.');
   });
 
   it("ends a failed update with the service's message, keeping the edit view and what was typed", async () => {
