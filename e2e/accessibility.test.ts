@@ -175,6 +175,9 @@ test('buyers list, a buyer read and edited with its prompts, a new buyer', async
   await page.getByTestId('buyer-row').filter({ hasText: 'Martin Sophie' }).click();
   await expect(page.getByTestId('buyer-visit')).toBeVisible();
   await expectAccessible(page, 'buyer');
+  // axe reads only what is on screen: the matching mandates' rows once scrolled to.
+  await page.getByTestId('buyer-match').first().scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'buyer with its matching mandates');
 
   await page.getByTestId('buyer-actions').click();
   await expect(page.getByTestId('follow-up-8')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Cabinet, User } from '../db/schema.js';
 import { civilityTitle } from '../domain/civility.js';
+import { consultantMainPhone, isPhoneNumber } from '../domain/consultant-phones.js';
 import { isOneAddress } from '../domain/email.js';
 import { zonedInstant } from '../http/dates.js';
 import type { Contact } from '../repositories/contacts.js';
@@ -30,21 +31,19 @@ function greeting(contact: Contact): string {
   return `Bonjour ${[title, fullName(contact)].filter(Boolean).join(' ')},`.replace(/\s+,$/, ',');
 }
 
-const isNumber = (phone: string | null | undefined): phone is string => !!phone && phone.trim() !== '' && phone !== '0';
-
 function signature(consultant: User, cabinet: Cabinet | null): string {
-  const phone = [consultant.mobile, consultant.tel, consultant.telephone].find(isNumber);
+  const phone = consultantMainPhone(consultant);
   return [
     'Bien cordialement,',
     '',
     fullName(consultant),
     consultant.intitule,
-    phone ? `Tél. : ${phone}` : null,
+    phone ? `${phone.label} : ${phone.number}` : null,
     consultant.email ? `E-mail : ${consultant.email}` : null,
     cabinet ? '' : null,
     cabinet?.nom,
     cabinet ? [cabinet.adresse, [cabinet.codepostal, cabinet.ville].filter(Boolean).join(' ')].filter(Boolean).join(', ') : null,
-    cabinet && isNumber(cabinet.telephone) ? `Tél. : ${cabinet.telephone}` : null,
+    cabinet && isPhoneNumber(cabinet.telephone) ? `Tél. : ${cabinet.telephone}` : null,
   ]
     .filter((line): line is string => line !== null && line !== undefined)
     .join('\n');

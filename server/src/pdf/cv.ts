@@ -1,4 +1,5 @@
 import type { Cabinet, User } from '../db/schema.js';
+import { consultantPhones } from '../domain/consultant-phones.js';
 import { colours, contentWidth, finish, forPrint, isPhone, newDocument, type Doc } from './document.js';
 
 export interface Cv {
@@ -53,15 +54,7 @@ export function renderCv(given: Cv): Promise<Buffer> {
   doc.y = 180;
   doc.font('bold').fontSize(11).fillColor(colours.accent).text('COORDONNÉES', left, doc.y, { characterSpacing: 0.6 });
   doc.moveDown(0.6);
-  // The profile's "Mobile" field edits `tel`: that number is the mobile the consultant keeps up to date.
-  const phones: [string, string | null][] = [['Mobile', consultant.tel], ['Autre numéro', consultant.mobile], ['Ligne fixe', consultant.telephone]];
-  const shown = new Set<string>();
-  for (const [label, phone] of phones) {
-    if (isPhone(phone) && !shown.has(phone)) {
-      shown.add(phone);
-      row(doc, label, phone, left, width);
-    }
-  }
+  for (const { label, number } of consultantPhones(consultant)) row(doc, label, number, left, width);
   if (consultant.email) row(doc, 'E-mail', consultant.email, left, width);
   const address =
     consultant.formatted_address ||

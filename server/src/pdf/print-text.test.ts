@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { followUpMail } from '../mail/follow-up.js';
+import type { Contact } from '../repositories/contacts.js';
+import type { Event } from '../repositories/events.js';
 import { cabinets, userRecords } from '../test/fixture.js';
 import { pdfText } from '../test/pdf-text.js';
 import { renderCv } from './cv.js';
@@ -60,4 +63,38 @@ test('the CV labels as "Mobile" the number the profile edits, and each other num
   assert.equal(rows(text)('Mobile'), consultant.tel);
   assert.equal(text.split(consultant.tel).length, 2, 'one number is printed once, as the mobile');
   assert.doesNotMatch(text, /Autre numéro/);
+});
+
+test('the voucher and the follow-up mail give the number the CV labels "Mobile", and "0" as no number', async () => {
+  const demoLike = { ...consultant, tel: '06 11 11 11 11', mobile: '06 20 84 01 27', telephone: '0' };
+  const voucher = pdfText(
+    await renderVoucher({
+      id: 13,
+      created_at: '2026-03-07 15:00:00',
+      cabinet: { ...cabinet, telephone: '0' },
+      consultant: demoLike,
+      mandats: [{ numero_registre_mandats: 901, enseigne: 'Le Comptoir', adresse: null, activite: null, prix_de_presentation: 150_000 }],
+      buyers: [
+        { civilite: 'mrs', nom: 'Durand', prenom: 'Alice', mobile: '0', email: null, signature: null },
+        { civilite: 'mr', nom: 'Petit', prenom: 'Jean', mobile: ' 00 ', email: null, signature: null },
+      ],
+    }),
+  );
+  assert.ok(voucher.includes(`Mobile ${demoLike.tel}`), voucher);
+  assert.doesNotMatch(voucher, /06 20 84 01 27|Tél\./, 'no other number, and no "0" printed as one');
+
+  const mail = followUpMail({
+    event: { id: 1, type: 1, commentaires: 'Rappel', date_start: { date: '2026-03-09 14:00:00' }, date_end: null, length: 60 } as unknown as Event,
+    contact: { civilite: 'mrs', nom: 'Durand', prenom: 'Alice', email: 'alice.durand@exemple.fr' } as Contact,
+    consultant: demoLike,
+    cabinet: { ...cabinet, telephone: '0' },
+    domain: 'velmora.test',
+  });
+  const text = String(mail?.text);
+  assert.ok(text.includes(`Mobile : ${demoLike.tel}`), text);
+  assert.doesNotMatch(text, /06 20 84 01 27|Tél\. : 0/);
+
+  const cv = pdfText(await renderCv({ consultant: { ...demoLike, tel: '0' }, cabinet: { ...cabinet, telephone: '0' } }));
+  assert.ok(cv.includes(`Mobile\n${demoLike.mobile}`), 'without a `tel`, `mobile` is the mobile');
+  assert.doesNotMatch(cv, /Autre numéro|Ligne fixe|Téléphone/);
 });

@@ -1,5 +1,6 @@
 import type { Cabinet, User } from '../db/schema.js';
 import { civilityTitle } from '../domain/civility.js';
+import { consultantMainPhone, isPhoneNumber } from '../domain/consultant-phones.js';
 import { colours, contentWidth, ensureSpace, euros, finish, footers, forPrint, isPhone, newDocument, parisDateTime, type Doc } from './document.js';
 
 export interface VoucherMandat {
@@ -88,8 +89,8 @@ function parties(doc: Doc, voucher: Voucher): void {
   doc.font('bold').fontSize(10).fillColor(colours.ink).text(personName(consultant), left, doc.y, { width: column });
   doc.font('regular').fontSize(9).fillColor(colours.muted);
   if (consultant.intitule) doc.text(consultant.intitule, { width: column });
-  const phone = [consultant.mobile, consultant.tel, consultant.telephone].find(isPhone);
-  if (phone) doc.text(`Tél. ${phone}`, { width: column });
+  const phone = consultantMainPhone(consultant);
+  if (phone) doc.text(`${phone.label} ${phone.number}`, { width: column });
   if (consultant.email) doc.text(consultant.email, { width: column });
   const leftBottom = doc.y;
 
@@ -101,7 +102,7 @@ function parties(doc: Doc, voucher: Voucher): void {
   for (const buyer of voucher.buyers) {
     doc.font('bold').fontSize(10).fillColor(colours.ink).text(buyerName(buyer), right, doc.y, { width: column });
     doc.font('regular').fontSize(9).fillColor(colours.muted);
-    if (isPhone(buyer.mobile)) doc.text(`Tél. ${buyer.mobile}`, { width: column });
+    if (isPhoneNumber(buyer.mobile)) doc.text(`Tél. ${buyer.mobile}`, { width: column });
     if (buyer.email?.trim()) doc.text(buyer.email, { width: column });
     doc.moveDown(0.3);
   }

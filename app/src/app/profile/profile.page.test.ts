@@ -109,6 +109,17 @@ describe('ProfilePage', () => {
     expect(page.contactGroup.getRawValue()).toEqual({ civilite: shown, nom: 'Arnaud', prenom: 'Bastien', tel: '06 98 76 54 32', email: 'bastien@velmora.fr' });
   });
 
+  it('shows `mobile` in the mobile field when `tel` holds no number, and a cleared field empties both', async () => {
+    await loaded({ ...ME, tel: '0' });
+    page.toggleEditMode();
+    expect(page.contactGroup.controls.tel.value).toBe('07 00 00 00 00');
+    page.contactGroup.patchValue({ tel: '' });
+    void page.saveProfile();
+    const patch = http.expectOne(`${BASE}users/7`);
+    expect(JSON.parse(patch.request.body)).toEqual({ civilite: '1', nom: 'Arnaud', prenom: 'Bastien', tel: '', mobile: '', email: 'bastien@velmora.fr' });
+    patch.flush(JSON.stringify({ ...ME, tel: '', mobile: '' }));
+  });
+
   it('patches the form values, shows the answer in the read view and confirms for 2 s; a second tap sends nothing', async () => {
     await loaded();
     element('profile-edit')?.click();
@@ -141,6 +152,13 @@ describe('ProfilePage', () => {
     expect(alert.message).toBe('Veuillez remplir les champs obligatoires');
     expect(alert.buttons).toEqual([expect.objectContaining({ text: 'Ok' })]);
     expect(page.editMode()).toBe(true);
+    // Touched, the empty field shows its "Champ obligatoire." under it.
+    const nom = await vi.waitFor(() => {
+      const input = element('contact-nom')?.querySelector('input');
+      expect(input?.getAttribute('aria-invalid')).toBe('true');
+      return input!;
+    });
+    expect(fixture.nativeElement.querySelector(`[id="${nom.getAttribute('aria-describedby')}"]`)?.textContent?.trim()).toBe('Champ obligatoire.');
   });
 
   it("ends a failed update with the service's message, keeping the edit view and what was typed", async () => {

@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { businessOutline, callOutline, documentTextOutline, pencilOutline, locationOutline, mailOutline, saveOutline, shareOutline } from 'ionicons/icons';
 import { environment } from '../core/config/environment';
 import { UrlOpenerService } from '../core/device/url-opener.service';
+import { consultantMobile, mobileChanges } from '../core/users/consultant-mobile';
 import { UsersService } from '../core/users/users.service';
 import { ContactHeaderComponent } from '../shared/contact/contact-header.component';
 import { contactControls } from '../shared/contact/contact-fields';
@@ -117,10 +118,13 @@ export class ProfilePage {
       return;
     }
     if (this.contactGroup.invalid) {
+      // Each field at fault shows why under it.
+      this.contactGroup.markAllAsTouched();
       await this.showAlert('Veuillez remplir les champs obligatoires', 'profile-invalid-alert');
       return;
     }
-    const outcome = await this.store.save(this.contactGroup.getRawValue());
+    const values = this.contactGroup.getRawValue();
+    const outcome = await this.store.save({ ...values, ...mobileChanges(this.store.profile(), values.tel) });
     if (outcome.kind === 'error') {
       // The edit view stays, with what was typed, for another try.
       await this.showAlert(outcome.message, 'profile-save-failed-alert');
@@ -167,14 +171,14 @@ export class ProfilePage {
   }
 
   private fillForm(): void {
-    const { civilite, nom, prenom, tel, email } = this.store.profile();
+    const profile = this.store.profile();
     this.contactGroup.setValue({
-      civilite: civilite ?? '',
-      nom: nom ?? '',
-      prenom: prenom ?? '',
-      // The form's mobile field shows the consultant's `tel`.
-      tel: tel ?? '',
-      email: email ?? '',
+      civilite: profile.civilite ?? '',
+      nom: profile.nom ?? '',
+      prenom: profile.prenom ?? '',
+      // The number the documents print as the consultant's mobile: their `tel`, else their `mobile`.
+      tel: consultantMobile(profile),
+      email: profile.email ?? '',
     });
   }
 

@@ -5,7 +5,7 @@ import { User } from '../core/users/user.model';
 import { UsersService } from '../core/users/users.service';
 
 /** The values the profile form sends; civility as "1" (Monsieur) or "2" (Madame). */
-export type ProfileChanges = Pick<User, 'civilite' | 'nom' | 'prenom' | 'tel' | 'email'>;
+export type ProfileChanges = Pick<User, 'civilite' | 'nom' | 'prenom' | 'tel' | 'email'> & Pick<Partial<User>, 'mobile'>;
 
 /** What a save came to; a failure carries the text to show. */
 export type SaveOutcome = { kind: 'saved' } | { kind: 'ignored' } | { kind: 'error'; message: string };

@@ -55,10 +55,15 @@ export class BuyerFormComponent {
   protected readonly sameChoice = sameChoice;
   protected readonly frequencies = MAIL_FREQUENCIES;
   protected readonly origins = ORIGINS;
+  /**
+   * The service's limits, set as the inputs' own maximum rather than as rules: what cannot be typed needs no
+   * message, and a longer stored text still saves or gets the service's refusal.
+   */
+  protected readonly limits = { enseigne: 200, apport: 40, comment: 5000 } as const;
   protected readonly comments = [
-    { name: 'secteur', label: 'Secteur', testId: 'buyer-secteur-input' },
-    { name: 'surface_min', label: 'Surface Min', testId: 'buyer-surface-min' },
-    { name: 'surface_max', label: 'Surface Max', testId: 'buyer-surface-max' },
-    { name: 'experience_pro', label: 'Expérience Professionnelle', testId: 'buyer-experience-pro' },
+    { name: 'secteur', label: 'Secteur', testId: 'buyer-secteur-input', maxlength: 2000 },
+    { name: 'surface_min', label: 'Surface Min', testId: 'buyer-surface-min', maxlength: 200 },
+    { name: 'surface_max', label: 'Surface Max', testId: 'buyer-surface-max', maxlength: 200 },
+    { name: 'experience_pro', label: 'Expérience Professionnelle', testId: 'buyer-experience-pro', maxlength: 5000 },
   ] as const;
 }

@@ -336,10 +336,14 @@ describe('VisiteFormPage', () => {
     page.searchContact('durand');
     const [older, latest] = http.match((request) => request.url.startsWith(`${BASE}contacts/search`)) as TestRequest[];
     expect(latest.request.url).toBe(`${BASE}contacts/search?term=durand`);
-    latest.flush(JSON.stringify([DURAND]));
+    latest.flush(JSON.stringify([DURAND, { id: 42, nom: 'Durand', prenom: 'Alice', mobile: '0' }]));
     older.flush(JSON.stringify([DURAND, { id: 41, nom: 'Dupuis', prenom: 'Marc', mobile: '0' }]));
-    await vi.waitFor(() => expect(element.querySelectorAll('[data-testid="voucher-result"]').length).toBe(1));
-    expect(element.querySelector('[data-testid="voucher-result"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Durand Paul 06 11 22 33 44');
+    await vi.waitFor(() => expect(element.querySelectorAll('[data-testid="voucher-result"]').length).toBe(2));
+    // "0" stands for no number: none shows under the name.
+    expect([...element.querySelectorAll('[data-testid="voucher-result"]')].map((item) => item.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      'Durand Paul 06 11 22 33 44',
+      'Durand Alice',
+    ]);
 
     page.searchContact('durant');
     await fixture.whenStable();

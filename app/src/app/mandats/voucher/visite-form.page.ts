@@ -30,6 +30,7 @@ import { Buyer } from '../../core/buyers/buyer.model';
 import { Contact } from '../../core/buyers/contact.model';
 import { DocumentWindowService } from '../../core/device/document-window.service';
 import { UrlOpenerService } from '../../core/device/url-opener.service';
+import { cleanPhone } from '../../core/users/clean-phone';
 import { UsersService } from '../../core/users/users.service';
 import { DocumentSharingService } from '../../shared/documents/document-sharing.service';
 import { SearchbarLabelsDirective } from '../../shared/ui/searchbar-labels.directive';
@@ -97,6 +98,8 @@ export class VisiteFormPage {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly selection = inject(MandatsSelectionService);
   protected readonly store = inject(VisiteFormStore);
+  /** "0" stands for no number: the result shows none. */
+  protected readonly phone = cleanPhone;
 
   readonly query = signal('');
   readonly focused = signal(false);

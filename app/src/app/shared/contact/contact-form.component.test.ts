@@ -102,6 +102,37 @@ describe('contact form', () => {
     ]);
   });
 
+  it('marks each field at fault once touched, with the line under it that says why, and stops typing at the service limit', async () => {
+    const form = new FormGroup(contactControls());
+    form.setValue({ civilite: '1', nom: '', prenom: 'Jean', tel: '', email: 'jean,dupont@exemple.fr' });
+    const fixture = await render(form);
+    const element = fixture.nativeElement as HTMLElement;
+    const native = (testId: string) => element.querySelector(`[data-testid="${testId}"] input`) as HTMLInputElement;
+    expect(native('contact-email').getAttribute('aria-invalid')).toBeNull();
+
+    form.markAllAsTouched();
+    await fixture.whenStable();
+    const marks = (testId: string) =>
+      vi.waitFor(() => {
+        const input = native(testId);
+        const line = input.getAttribute('aria-describedby');
+        return [input.getAttribute('aria-invalid'), line && element.querySelector(`[id="${line}"]`)?.textContent?.trim()];
+      });
+    await vi.waitFor(() => expect(native('contact-email').getAttribute('aria-invalid')).toBe('true'));
+    expect(await marks('contact-email')).toEqual(['true', 'Adresse e-mail invalide.']);
+    expect(await marks('contact-nom')).toEqual(['true', 'Champ obligatoire.']);
+    expect((await marks('contact-prenom'))[0]).toBeNull();
+    expect((await marks('contact-tel'))[0]).toBeNull();
+
+    // Emptied, the e-mail says it is required; filled right, its mark goes.
+    form.controls.email.setValue('');
+    await vi.waitFor(async () => expect(await marks('contact-email')).toEqual(['true', 'Champ obligatoire.']));
+    form.controls.email.setValue('jean.dupont@exemple.fr');
+    await vi.waitFor(() => expect(native('contact-email').getAttribute('aria-invalid')).toBeNull());
+
+    expect(['contact-nom', 'contact-prenom', 'contact-tel', 'contact-email'].map((id) => native(id).maxLength)).toEqual([100, 100, 40, 254]);
+  });
+
   it('sets the city and postal code of a form that has them, and nothing on the contact fields alone', async () => {
     const withCity = new FormGroup({ ...contactControls(), ville: new FormControl(''), codepostal: new FormControl('') });
     const fixture = await render(withCity);

@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Contact } from '../../core/buyers/contact.model';
 import { CitiesAutocompleteService, City } from './cities-autocomplete.service';
-import { fields } from './contact-fields';
+import { ContactField, fieldError, fields } from './contact-fields';
 
 /** The five person fields, shown inside the embedding screen's own form and bound to its controls. */
 @Component({
@@ -27,7 +28,21 @@ export class ContactFormComponent implements OnInit {
   /** For a city chosen through the searched-choice modal; see `selectCity`. */
   readonly citiesAutocomplete = inject(CitiesAutocompleteService);
 
+  private readonly destroyRef = inject(DestroyRef);
+  /** Bumped by every change of the controls' values, validity or touched state, which the lines below follow. */
+  private readonly changes = signal(0);
+  /** The line under each field that breaks its rules, shown by the toolkit once the field is touched. */
+  protected readonly errors = computed(() => {
+    this.changes();
+    const form = this.parentForm();
+    const error = (field: ContactField) => fieldError(form.get(field));
+    return { civilite: error('civilite'), nom: error('nom'), prenom: error('prenom'), tel: error('tel'), email: error('email') };
+  });
+
   ngOnInit(): void {
+    this.parentForm()
+      .events.pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.changes.update((n) => n + 1));
     this.loadValue();
   }
 

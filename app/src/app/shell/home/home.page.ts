@@ -19,7 +19,7 @@ import { RoutedTabs } from './routed-tabs.component';
     <ion-tabs>
       <!-- The toolkit's tab bar is a tab list only: the landmark around it lets a screen reader reach it. -->
       <nav slot="bottom" aria-label="Navigation principale">
-        <ion-tab-bar slot="bottom">
+        <ion-tab-bar slot="bottom" [class.queued]="outbox.waiting() > 0">
           <ion-tab-button tab="mandats" data-testid="tab-mandats">
             <ion-icon name="albums-outline" aria-hidden="true" />
             <ion-label>Mandats actifs</ion-label>
@@ -44,11 +44,24 @@ import { RoutedTabs } from './routed-tabs.component';
     ion-tab-bar {
       --color-selected: var(--ion-color-secondary);
     }
+    /*
+     * While something waits to be sent, the bar grows by a strip above the icons, where the badge sits:
+     * a tab is too narrow to hold it beside its icon, and the bar clips what leaves it.
+     */
+    ion-tab-bar.queued {
+      height: 66px;
+    }
+    ion-tab-bar.queued ion-tab-button {
+      --padding-top: 16px;
+    }
+    /* Placed from the top of the icon and label, which the strip pushed down. */
     ion-tab-button ion-badge {
-      top: 2px;
+      top: -15px;
       inset-inline-start: 50%;
       transform: translateX(-50%);
+      padding: 2px 6px;
       font-size: 9px;
+      line-height: 10px;
       white-space: nowrap;
     }
   `,
