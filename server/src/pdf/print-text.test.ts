@@ -89,6 +89,7 @@ test('the voucher and the follow-up mail give the number the CV labels "Mobile",
     consultant: demoLike,
     cabinet: { ...cabinet, telephone: '0' },
     domain: 'velmora.test',
+    timeZone: 'Europe/Paris',
   });
   const text = String(mail?.text);
   assert.ok(text.includes(`Mobile : ${demoLike.tel}`), text);
