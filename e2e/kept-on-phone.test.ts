@@ -70,6 +70,8 @@ test('a buyer of the list never opened reads without the service once the backgr
     expect(plain(await page.getByTestId('buyer-contact-name').textContent())).toMatch(/Garnier Lucas$/);
     await expect(shown(page, 'offline-banner')).toBeVisible();
     await expect(page.getByTestId('buyer-load-failed')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: test.info().outputPath('buyer-kept-ahead.png'), fullPage: true });
   } finally {
     await service.resume();
   }
