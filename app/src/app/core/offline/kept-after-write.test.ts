@@ -62,7 +62,9 @@ describe('kept answers after a write', () => {
       await kept('buyers/4');
 
       await answered(api.post('events', { id_acquereur: 4 }), 'events', { id: 2, id_acquereur: 4, nature: 'Rdv' });
-      await answered(api.patch('buyers/4', { etat: 'actif' }), 'buyers/4', { id: 4, etat: 'actif' });
+      const updated = await answered(api.patch<{ etat: string }>('buyers/4', { etat: 'actif' }), 'buyers/4', { id: 4, etat: 'actif' });
+      // What the caller then does with its record is none of the phone's copy.
+      updated.etat = 'changé après coup';
 
       await vi.waitFor(async () => expect((await api.keptCopy('buyers/4/events'))?.value).toEqual([{ id: 2, id_acquereur: 4, nature: 'Rdv' }, { id: 1 }]));
       await vi.waitFor(async () => expect((await api.keptCopy('buyers'))?.value).toEqual([{ id: 4, etat: 'actif' }, { id: 5 }]));

@@ -69,7 +69,8 @@ export class KeptAfterWrite {
 
   /** Rewrites what the answer tells; resolves to the kept paths that must be asked for again. */
   async apply(user: string, method: string, path: string, body: unknown, answer: unknown): Promise<string[]> {
-    const { revise, refresh } = keptChanges(method, path, body, answer);
+    // A copy taken now: the caller may change the record it was handed (the voucher does).
+    const { revise, refresh } = keptChanges(method, path, body, structuredClone(answer));
     await Promise.all(revise.map(({ path, change }) => this.kept.revise(user, path, change)));
     return refresh.length === 0 ? [] : [...(await this.kept.keptAmong(user, refresh))];
   }
