@@ -73,6 +73,8 @@ export class MandatsSelectionService {
 
   private readonly auth = inject(AuthService);
   private readonly keptVoucher = inject(KeptVoucherStore);
+  /** The voucher as the phone last kept it, or as it was read back. */
+  private keptText?: string;
   /** The consultant whose kept voucher has been read back: only then does what changes get kept. */
   private readonly restoredFor = signal<string | undefined>(undefined);
 
@@ -89,7 +91,12 @@ export class MandatsSelectionService {
     });
     effect(() => {
       const voucher = this.voucher();
-      if (voucher && voucher.user === this.restoredFor()) void this.keptVoucher.write(voucher);
+      if (!voucher || voucher.user !== this.restoredFor()) return;
+      // What was just read back, or written, needs no writing again.
+      const text = JSON.stringify(voucher);
+      if (text === this.keptText) return;
+      this.keptText = text;
+      void this.keptVoucher.write(voucher);
     });
   }
 
@@ -121,6 +128,9 @@ export class MandatsSelectionService {
       this.tmpSelection.set(kept.tmpSelection ?? kept.selection ?? []);
       this.chosenBuyers.set(kept.buyers ?? []);
       this.signatureImages.set(new Map(kept.signatures ?? []));
+      this.keptText = JSON.stringify(untracked(this.voucher));
+    } else if (!kept) {
+      this.keptText = JSON.stringify({ ...untracked(this.voucher), selection: [], tmpSelection: [], buyers: [], signatures: [] });
     }
     this.restoredFor.set(user);
   }
