@@ -197,7 +197,7 @@ test('sign-out asks about the unsent action and clears the phone; the next consu
   } finally {
     await service.resume();
   }
-  await expect.poll(() => keptRows(page)).toEqual({ answers: 0, bodies: 0, outbox: 0 });
+  await expect.poll(() => keptRows(page)).toEqual({ answers: 0, bodies: 0, outbox: 0, vouchers: 0 });
 
   // Everything the next consultant's screens show is watched, from the sign-in on.
   await page.evaluate(() => {

@@ -15,6 +15,7 @@ import { provideIonic } from './core/config/provide-ionic';
 import { FirstScreen } from './core/startup/first-screen';
 import { PreloadAfterFirstScreen } from './core/startup/preload-after-first-screen';
 import { provideKeptStart } from './core/startup/kept-start';
+import { provideKeptBuyerFiles } from './core/buyers/kept-buyer-files';
 import { provideOffline } from './core/offline/provide-offline';
 import { StartupPrefetchInterceptor } from './core/startup/startup-prefetch.interceptor';
 import { laterOverlays, prefetchFirstScreens, routes } from './shell/app.routes';
@@ -33,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(AuthModule.forRoot({ apiUrl: environment.apiUrl, authFallbackUrl: 'login' })),
     provideKeptStart(),
     provideOffline(),
+    provideKeptBuyerFiles(),
     // The app's own files for a start without network, in a browser; a phone build carries them.
     // A new version found meanwhile is used from the next start on, never under a screen in use.
     provideServiceWorker('ngsw-worker.js'),

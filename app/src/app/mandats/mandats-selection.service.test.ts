@@ -5,8 +5,12 @@ import { MiscService } from '../core/reference/misc.service';
 import { Mandat } from './mandat.model';
 import { MandatsSelectionService } from './mandats-selection.service';
 import { MandatsService } from './mandats.service';
+import { IDBFactory } from 'fake-indexeddb';
+import { KeptAnswers } from '../core/offline/kept-answers';
+import { User } from '../core/users/user.model';
 import { TEST_API, provideTestApi } from '../../testing/test-api';
 import { provideMemoryStorage } from '../../testing/memory-storage';
+import { provideLocalDb } from '../../testing/local-db';
 
 describe('MandatsSelectionService', () => {
   let store: MandatsSelectionService;
@@ -187,6 +191,79 @@ describe('MandatsSelectionService', () => {
       store.removeBuyer({ idacquereur: 4, id: 4 });
       expect(store.allBuyers()).toEqual([]);
     });
+  });
+});
+
+describe('the voucher in progress, kept on the phone', () => {
+  const phone = new IDBFactory();
+
+  /** One run of the app on the phone, signed in as `user`. */
+  async function run(user: number): Promise<MandatsSelectionService> {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideTestApi(), provideMemoryStorage(), provideLocalDb({ indexedDB: phone })] });
+    const auth = TestBed.inject(AuthService);
+    await auth.init();
+    auth.currentUser = { id: user, id_cabinet: 1 } as User;
+    const store = TestBed.inject(MandatsSelectionService);
+    TestBed.tick();
+    return store;
+  }
+
+  /** Lets the store read back and write what it keeps. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      TestBed.tick();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+
+  it('comes back after a reload, for the same consultant only, with the signatures still given for its mandates', async () => {
+    let store = await run(7);
+    await settle();
+    store.addToVoucher({ id: 12 }, { id: 30, nom: 'Durand' });
+    store.addToVoucher({ id: 15 }, { id: 31, nom: 'Martin' });
+    store.sign({ id: 30 }, 'data:image/png;base64,AAA');
+    await settle();
+
+    store = await run(7);
+    await settle();
+    expect(store.mandatsSelection()).toEqual([12, 15]);
+    expect(store.buyers().map((buyer) => buyer.id)).toEqual([30, 31]);
+    expect(store.signatureOf({ id: 30 })).toBe('data:image/png;base64,AAA');
+
+    // Its mandates changed: the signature is dropped from what is kept, and stays gone once they are back.
+    store.toggleMandatSelection({ id: 15 } as Mandat);
+    await settle();
+    store = await run(7);
+    await settle();
+    expect(store.signatureOf({ id: 30 })).toBeUndefined();
+    store.toggleMandatSelection({ id: 15 } as Mandat);
+    expect(store.signatureOf({ id: 30 })).toBeUndefined();
+    await settle();
+
+    expect((await run(8)).mandatsSelection()).toEqual([]);
+    await settle();
+    expect(TestBed.inject(MandatsSelectionService).buyers()).toEqual([]);
+  });
+
+  it('is gone after a sign-out, and a voucher begun before the read-back is not overwritten by it', async () => {
+    let store = await run(9);
+    await settle();
+    store.addToVoucher({ id: 1 }, { id: 40 });
+    await settle();
+    TestBed.inject(AuthService).logout();
+    await TestBed.inject(KeptAnswers).clear();
+    store = await run(9);
+    await settle();
+    expect(store.mandatsSelection()).toEqual([]);
+
+    store.addToVoucher({ id: 2 }, { id: 41 });
+    await settle();
+    store = await run(9);
+    // Ticked before the kept voucher is read: that one wins.
+    store.addToVoucher({ id: 3 }, { id: 42 });
+    await settle();
+    expect(store.mandatsSelection()).toEqual([3]);
   });
 });
 

@@ -1,8 +1,10 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
 import { Buyer } from '../core/buyers/buyer.model';
+import { KeptVoucher } from '../core/offline/local-db';
+import { KeptVoucherStore } from '../core/offline/kept-voucher';
 import { ActivitiesService } from '../core/reference/activities.service';
 import { MiscService } from '../core/reference/misc.service';
 import { Activity, LegalForm, Rubrique, SalePoint } from '../core/reference/reference.model';
@@ -69,11 +71,68 @@ export class MandatsSelectionService {
   /** Counts identifiers, whether or not the catalogue still holds them. */
   readonly selectedMandatsCount = computed(() => this.selection().length);
 
+  private readonly auth = inject(AuthService);
+  private readonly keptVoucher = inject(KeptVoucherStore);
+  /** The voucher as the phone last kept it, or as it was read back. */
+  private keptText?: string;
+  /** The consultant whose kept voucher has been read back: only then does what changes get kept. */
+  private readonly restoredFor = signal<string | undefined>(undefined);
+
   constructor() {
     // The next consultant on the same phone must not inherit the voucher in progress.
-    inject(AuthService)
-      .signedOut.pipe(takeUntilDestroyed())
-      .subscribe(() => this.reset());
+    this.auth.signedOut.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.restoredFor.set(undefined);
+      this.reset();
+    });
+    effect(() => {
+      const id = this.auth.currentUser?.id;
+      const user = id === undefined || id === null ? undefined : String(id);
+      if (user !== undefined && untracked(this.restoredFor) !== user) untracked(() => void this.restore(user));
+    });
+    effect(() => {
+      const voucher = this.voucher();
+      if (!voucher || voucher.user !== this.restoredFor()) return;
+      // What was just read back, or written, needs no writing again.
+      const text = JSON.stringify(voucher);
+      if (text === this.keptText) return;
+      this.keptText = text;
+      void this.keptVoucher.write(voucher);
+    });
+  }
+
+  /** The voucher in progress as the phone keeps it; only the signatures that still hold. */
+  private readonly voucher = computed((): KeptVoucher | undefined => {
+    const id = this.auth.currentUser?.id;
+    if (id === undefined || id === null) return undefined;
+    const mandats = this.voucherMandats();
+    return {
+      user: String(id),
+      selection: this.selection(),
+      tmpSelection: this.tmpSelection(),
+      buyers: this.chosenBuyers(),
+      signatures: [...this.signatureImages()].filter(([, given]) => given.mandats === mandats),
+    };
+  });
+
+  private state(): unknown[] {
+    return untracked(() => [this.selection(), this.tmpSelection(), this.chosenBuyers(), this.signatureImages()]);
+  }
+
+  private async restore(user: string): Promise<void> {
+    // A voucher read back never overwrites one begun meanwhile.
+    const before = this.state();
+    const kept = await this.keptVoucher.read(user);
+    if (String(this.auth.currentUser?.id) !== user) return;
+    if (kept && this.state().every((part, index) => part === before[index])) {
+      this.selection.set(kept.selection ?? []);
+      this.tmpSelection.set(kept.tmpSelection ?? kept.selection ?? []);
+      this.chosenBuyers.set(kept.buyers ?? []);
+      this.signatureImages.set(new Map(kept.signatures ?? []));
+      this.keptText = JSON.stringify(untracked(this.voucher));
+    } else if (!kept) {
+      this.keptText = JSON.stringify({ ...untracked(this.voucher), selection: [], tmpSelection: [], buyers: [], signatures: [] });
+    }
+    this.restoredFor.set(user);
   }
 
   get salePoint(): readonly SalePoint[] {

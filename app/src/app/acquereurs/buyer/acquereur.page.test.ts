@@ -237,6 +237,19 @@ describe('AcquereurPage', () => {
     expect(root.querySelector('[data-testid="buyer-load-failed"]')).toBeNull();
   });
 
+  it('says a file the phone has not kept yet, rather than a failure, when the service gives no answer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open({ idBuyer: '30' });
+    await answer('GET', 'mandats', []);
+    await answer('GET', '/users', []);
+    await answer('GET', 'users/1', USER);
+    (await vi.waitFor(() => http.expectOne(BASE + 'buyers/30'))).error(new ProgressEvent('error'));
+    for (const path of ['buyers/30/events', 'buyers/30/visits']) (await vi.waitFor(() => http.expectOne(BASE + path))).error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(page['store'].status().kind).toBe('error'));
+    const root = await render();
+    expect(text(root, 'buyer-load-failed')).toBe("Cette fiche n'a pas encore été enregistrée sur ce téléphone.Réessayer");
+  });
+
   it('keeps the shown buyer when a later showing fails to load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await open({ idBuyer: '30' });

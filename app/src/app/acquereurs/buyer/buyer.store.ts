@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { ApiError } from '../../core/api/api-error';
 import { CallStatus } from '../../core/api/call-status';
 import { AuthService } from '../../core/auth/auth.service';
 import { Buyer, Id } from '../../core/buyers/buyer.model';
@@ -26,6 +27,7 @@ import { dateText } from './read-view';
 import { newestFirst, resolveVisits } from './visits';
 
 export const LOAD_FAILED = 'Impossible de charger cet acquéreur.';
+export const NOT_KEPT = "Cette fiche n'a pas encore été enregistrée sur ce téléphone.";
 
 /** The form's civility: "1" for a man, "2" for anyone else; a contact already in the form's terms keeps its "1". */
 function withFormCivility(contact: Contact): Contact {
@@ -123,7 +125,9 @@ export class BuyerStore {
       console.error('Chargement de la fiche acquéreur impossible', failure);
       // Once shown, the screen keeps what it shows (and what is typed) rather than trade it for a message.
       if (this.status().kind !== 'loaded') {
-        this.status.set({ kind: 'error', message: LOAD_FAILED });
+        // Without an answer, a kept copy would have been shown: the phone has none of this file.
+        const unanswered = id !== undefined && failure instanceof ApiError && failure.code === 0;
+        this.status.set({ kind: 'error', message: unanswered ? NOT_KEPT : LOAD_FAILED });
       }
     }
   }

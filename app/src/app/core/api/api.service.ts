@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AUTH_CONFIG } from '../auth/auth-config';
 import { AuthService } from '../auth/auth.service';
 import { Connectivity } from '../offline/connectivity';
+import { KeptAfterWrite } from '../offline/kept-after-write';
 import { Kept, KeptAnswers, KnownAnswer } from '../offline/kept-answers';
 import { isKeptPath } from '../offline/kept-path';
 import { ApiError } from './api-error';
@@ -43,6 +44,7 @@ export class ApiService {
   private readonly auth = inject(AuthService);
   private readonly kept = inject(KeptAnswers);
   private readonly connectivity = inject(Connectivity);
+  private readonly afterWrite = inject(KeptAfterWrite);
   /**
    * Kept answers read ahead for one consultant: each handed over once by `keptCopy`, and what `get`
    * knows of them until the first screen is painted, so that no start-up request waits for the database.
@@ -148,7 +150,19 @@ export class ApiService {
   }
 
   private async send<T>(method: Method, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<T> {
-    return decoded<T>(await this.exchange(method, path, body, headers));
+    const user = method === 'GET' || !this.kept.available ? undefined : this.keptUser('');
+    const answer = decoded<T>(await this.exchange(method, path, body, headers));
+    if (user !== undefined && this.keptUser('') === user) this.keepWrite(user, method, path, body, answer);
+    return answer;
+  }
+
+  /** What the consultant just recorded goes into the kept answers it changes, so that offline shows it. */
+  private keepWrite(user: string, method: Method, path: string, body: unknown, answer: unknown): void {
+    void this.afterWrite.apply(user, method, path, body, answer).then((stale) => {
+      for (const kept of stale) {
+        if (this.keptUser(kept) === user) this.get(kept).catch(() => undefined);
+      }
+    });
   }
 
   private async exchange(method: Method, path: string, body: unknown, headers: Record<string, string>): Promise<Answer> {

@@ -18,9 +18,13 @@ export class BuyersService {
    * current listeners at once, in the order they subscribed, and is kept for nobody who comes later.
    */
   readonly refreshList = new Subject<void>();
+  /** The service (or the phone's copy) gave the buyers list: what the phone keeps of each file may lag behind it. */
+  readonly listAnswered = new Subject<void>();
 
-  getAllBuyers(): Promise<Buyer[]> {
-    return this.api.get<Buyer[]>('buyers');
+  async getAllBuyers(): Promise<Buyer[]> {
+    const list = await this.api.get<Buyer[]>('buyers');
+    this.listAnswered.next();
+    return list;
   }
 
   /** The buyers the phone kept from the last answer, without asking the service. */

@@ -142,6 +142,48 @@ export class KeptAnswers {
   }
 
   /**
+   * Changes a kept answer after a write the service accepted, so that the copy shown offline holds it;
+   * `change` gets the decoded body, or undefined when nothing is kept, and returns the new body, or
+   * undefined to leave it. The ETag is dropped: it named the body before the change.
+   */
+  async revise(user: string, path: string, change: (value: unknown) => unknown): Promise<void> {
+    const generation = this.generation;
+    await this.painted;
+    const db = await this.db?.();
+    if (!db) return;
+    try {
+      let written: string | undefined;
+      await db.transaction('rw', db.answers, db.bodies, async () => {
+        if (generation !== this.generation) return;
+        const body = await db.bodies.get([user, path]);
+        const next = change(body === undefined ? undefined : JSON.parse(body.text));
+        if (next === undefined) return;
+        const text = JSON.stringify(next);
+        const now = Date.now();
+        await db.answers.put({ user, path, etag: null, at: now, opened: now, size: text.length });
+        await db.bodies.put({ user, path, text });
+        written = path;
+      });
+      if (written) await this.trim(user, written);
+    } catch (failure) {
+      console.error('Enregistrement des données impossible', failure);
+    }
+  }
+
+  /** Which of these answers are kept, without counting as a reading of them. */
+  async keptAmong(user: string, paths: readonly string[]): Promise<Set<string>> {
+    const db = await this.db?.();
+    if (!db || paths.length === 0) return new Set();
+    try {
+      const answers = await db.answers.bulkGet(paths.map((path): [string, string] => [user, path]));
+      return new Set(paths.filter((_, index) => answers[index] !== undefined));
+    } catch (failure) {
+      console.error('Lecture des données enregistrées impossible', failure);
+      return new Set();
+    }
+  }
+
+  /**
    * Notes when an answer was read. A write transaction per read would make the reads of a start wait
    * for each other's writes; one for all, a moment later, costs the start nothing.
    */
@@ -173,15 +215,21 @@ export class KeptAnswers {
       .catch(() => undefined);
   }
 
-  /** Forgets every consultant's answers. */
+  /** Forgets every consultant's answers, and the vouchers they were putting together. */
   async clear(): Promise<void> {
     this.generation++;
     const db = await this.db?.();
     if (!db) return;
-    await db.transaction('rw', db.answers, db.bodies, async () => {
+    await db.transaction('rw', db.answers, db.bodies, db.vouchers, async () => {
       await db.answers.clear();
       await db.bodies.clear();
+      await db.vouchers.clear();
     });
+  }
+
+  /** How many clears so far: a write begun before one must not bring back what it removed. */
+  get clears(): number {
+    return this.generation;
   }
 
   private async trim(user: string, written: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { Dexie, EntityTable, Table } from 'dexie';
 import { BuyerEvent, RecordedBuyerEvent } from '../buyers/buyer-event.model';
+import { Buyer } from '../buyers/buyer.model';
 
 /** What is known of one GET answer kept for one signed-in consultant; its body is kept beside it. */
 export interface KeptAnswer {
@@ -46,10 +47,26 @@ export interface QueuedFollowUp {
   queuedAt: number;
 }
 
+/** A signature on a voucher in progress, with the mandates it was given for. */
+export interface KeptSignature {
+  image: string;
+  mandats: string;
+}
+
+/** The visit voucher a consultant is putting together: the mandates ticked, the buyers chosen, their signatures. */
+export interface KeptVoucher {
+  user: string;
+  selection: number[];
+  tmpSelection: number[];
+  buyers: Partial<Buyer>[];
+  signatures: [number, KeptSignature][];
+}
+
 export type LocalDb = Dexie & {
   answers: Table<KeptAnswer, [string, string]>;
   bodies: Table<KeptBody, [string, string]>;
   outbox: EntityTable<QueuedFollowUp, 'seq'>;
+  vouchers: Table<KeptVoucher, string>;
 };
 
 /**

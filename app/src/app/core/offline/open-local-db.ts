@@ -9,5 +9,6 @@ export function openLocalDb(options?: DexieOptions): LocalDb {
     bodies: '[user+path]',
     outbox: '++seq, user, key',
   });
+  db.version(2).stores({ vouchers: 'user' });
   return db;
 }
