@@ -6,6 +6,7 @@ import { bearer } from '../test/harness.js';
 import { dataAddress, handMadePng } from '../test/images.js';
 import { pdfText } from '../test/pdf-text.js';
 import { signedInApp } from '../test/signed-in.js';
+import { SIGNATURES_BUSY, signatureQueue } from '../pictures/queue.js';
 
 /** A stroke in blue ink on a transparent pad, as a phone's pad gives it. */
 function stroke(width = 600, height = 300): Promise<Buffer> {
@@ -91,5 +92,29 @@ describe('signatures given with a visit', () => {
     assert.deepEqual(response.json().signatures, []);
     const pdf = await t.app.inject({ url: '/api/pdf/visite?id_consultant=1&mandats=22&buyers=30' });
     assert.doesNotMatch(pdfText(pdf.rawPayload), /Signé le/);
+  });
+
+  test('while the signatures of other vouchers fill the queue, a voucher is refused before its body is read, and recorded once there is room', async () => {
+    const before = await counts();
+    const held = signatureQueue.admit(signatureQueue.options.capacityBytes);
+    assert.ok(held);
+    try {
+      const busy = await post(visit([{ id_acquereur: 30, image: pen }]));
+      assert.equal(busy.statusCode, 503, busy.body);
+      assert.deepEqual(busy.json(), { messages: { error: SIGNATURES_BUSY } });
+      assert.match(String(busy.headers['retry-after']), /^[1-9]\d*$/);
+      // Not even parsed: a body that is no JSON gets the same refusal.
+      const unread = await t.app.inject({ method: 'POST', url: '/api/visits', payload: '{"mandats": [', headers: { ...bearer(t.token), 'content-type': 'application/json' } });
+      assert.equal(unread.statusCode, 503);
+      // The sign-in is checked first: a stranger learns nothing of the queue.
+      const stranger = await t.app.inject({ method: 'POST', url: '/api/visits', payload: visit([]) });
+      assert.equal(stranger.statusCode, 401);
+      assert.deepEqual(await counts(), before);
+    } finally {
+      held();
+    }
+    const recorded = await post(visit([{ id_acquereur: 30, image: pen }]));
+    assert.equal(recorded.statusCode, 201, recorded.body);
+    assert.equal(signatureQueue.heldBytes, 0, 'each answered voucher gives its room back');
   });
 });

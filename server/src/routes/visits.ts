@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { preParsingAsyncHookHandler } from 'fastify';
 import { assertOwnName, callerCabinet } from '../auth/access.js';
 import { formatDateTime } from '../http/dates.js';
-import { httpError, messages } from '../http/errors.js';
+import { errorBody, httpError, messages } from '../http/errors.js';
 import { cabinetBuyerIds } from '../repositories/buyers.js';
 import { activeMandatsAmong } from '../repositories/mandats.js';
+import { SIGNATURES_BUSY, signatureQueue } from '../pictures/queue.js';
 import { SignatureError, storableSignature } from '../pictures/signature.js';
 import { createVisit, listCabinetVisits } from '../repositories/visits.js';
 import { failures } from '../schemas/common.js';
@@ -25,7 +27,7 @@ async function storableSignatures(
   const stored = [];
   for (const { id_acquereur, image } of signatures) {
     try {
-      stored.push({ id_acquereur, image: await storableSignature(image) });
+      stored.push({ id_acquereur, image: await signatureQueue.run(image.length, () => storableSignature(image)) });
     } catch (error) {
       if (!(error instanceof SignatureError)) throw error;
       throw httpError(400, error.reason === 'blank' ? messages.signatureBlank(id_acquereur) : messages.signatureUnreadable(id_acquereur));
@@ -39,10 +41,25 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
   return `/api/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}`;
 }
 
+/**
+ * A voucher's body is admitted by its announced size before it is read, so that a burst of signed
+ * vouchers is refused while it costs nothing; its room is given back once it is answered.
+ */
+const admitVoucher: preParsingAsyncHookHandler = async (request, reply, payload) => {
+  const announced = Number(request.headers['content-length']);
+  const release = signatureQueue.admit(Number.isSafeInteger(announced) && announced >= 0 ? announced : VISIT_BODY_LIMIT);
+  if (!release) {
+    reply.code(503).header('retry-after', String(signatureQueue.retryAfterSeconds())).send(errorBody(SIGNATURES_BUSY));
+    return reply;
+  }
+  reply.raw.once('close', release);
+  return payload;
+};
+
 export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.post('/visits', { bodyLimit: VISIT_BODY_LIMIT, schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
+  app.post('/visits', { bodyLimit: VISIT_BODY_LIMIT, preParsing: admitVoucher, schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
     const { user } = request;
     assertOwnName(user, request.body.id_consultant);
     const cabinet = callerCabinet(user);
