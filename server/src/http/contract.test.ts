@@ -4,7 +4,6 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { signedInApp } from '../test/signed-in.js';
