@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { PictureQueue } from './queue.js';
 
 test('the queue runs its jobs a few at a time in the order they came, and through a failing job', async () => {
-  const queue = new PictureQueue({ capacityBytes: 1000, concurrency: 2 });
+  const queue = new PictureQueue({ capacityBytes: 1000, concurrency: 2, lineBytes: 1000 });
   let running = 0;
   let most = 0;
   const started: number[] = [];
@@ -26,19 +26,34 @@ test('the queue runs its jobs a few at a time in the order they came, and throug
   assert.equal(most, 2);
 });
 
-test('bodies are admitted up to the bound, a lone body always, and each release counts once', () => {
-  const queue = new PictureQueue({ capacityBytes: 1000, concurrency: 1 });
-  const large = queue.admit(5000);
-  assert.ok(large, 'alone, even past the bound');
-  assert.equal(queue.admit(1), null);
-  large();
-  large();
-  assert.equal(queue.heldBytes, 0);
-  const first = queue.admit(600)!;
-  const second = queue.admit(400);
-  assert.ok(second);
-  assert.equal(queue.admit(1), null);
+test('bodies are admitted up to the bound, wait in line in order past it, and are refused once the line is full', async () => {
+  const queue = new PictureQueue({ capacityBytes: 1000, concurrency: 1, lineBytes: 1200 });
+  const order: string[] = [];
+  const place = (name: string, bytes: number) => {
+    const got = queue.admit(bytes);
+    void got?.admitted.then(() => order.push(name));
+    return got;
+  };
+  const lone = place('lone', 5000)!;
+  assert.ok(lone, 'alone, even past the bound');
+  const a = place('a', 600)!;
+  const b = place('b', 300)!;
+  const c = place('c', 300)!;
+  assert.equal(queue.waitingBytes, 1200);
+  await sleep(0);
+  assert.deepEqual(order, ['lone']);
+  assert.equal(place('past the line', 1), null);
   assert.ok(queue.retryAfterSeconds() >= 1);
-  first();
-  assert.ok(queue.admit(600));
+
+  // One leaves the line before its turn; releasing twice gives back once.
+  c.release();
+  lone.release();
+  lone.release();
+  await sleep(0);
+  assert.deepEqual(order, ['lone', 'a', 'b']);
+  assert.equal(queue.heldBytes, 900);
+  assert.equal(queue.waitingBytes, 0);
+  a.release();
+  b.release();
+  assert.equal(queue.heldBytes, 0);
 });

@@ -94,10 +94,11 @@ describe('signatures given with a visit', () => {
     assert.doesNotMatch(pdfText(pdf.rawPayload), /Signé le/);
   });
 
-  test('while the signatures of other vouchers fill the queue, a voucher is refused before its body is read, and recorded once there is room', async () => {
+  test('a voucher waits unread while others fill the queue, and is refused before its body is read when the line is full', async () => {
     const before = await counts();
-    const held = signatureQueue.admit(signatureQueue.options.capacityBytes);
-    assert.ok(held);
+    const { capacityBytes, lineBytes } = signatureQueue.options;
+    const held = signatureQueue.admit(capacityBytes)!;
+    const line = signatureQueue.admit(lineBytes)!;
     try {
       const busy = await post(visit([{ id_acquereur: 30, image: pen }]));
       assert.equal(busy.statusCode, 503, busy.body);
@@ -111,10 +112,17 @@ describe('signatures given with a visit', () => {
       assert.equal(stranger.statusCode, 401);
       assert.deepEqual(await counts(), before);
     } finally {
-      held();
+      line.release();
     }
-    const recorded = await post(visit([{ id_acquereur: 30, image: pen }]));
+
+    let answered = false;
+    const waiting = post(visit([{ id_acquereur: 30, image: pen }])).finally(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(answered, false, 'it waits for room');
+    assert.ok(signatureQueue.waitingBytes > 0);
+    held.release();
+    const recorded = await waiting;
     assert.equal(recorded.statusCode, 201, recorded.body);
-    assert.equal(signatureQueue.heldBytes, 0, 'each answered voucher gives its room back');
+    assert.equal(signatureQueue.heldBytes + signatureQueue.waitingBytes, 0, 'each answered voucher gives its place back');
   });
 });

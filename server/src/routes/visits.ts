@@ -24,16 +24,15 @@ async function storableSignatures(
     if (signed.has(id_acquereur)) throw httpError(400, messages.signatureTwice(id_acquereur));
     signed.add(id_acquereur);
   }
-  const stored = [];
-  for (const { id_acquereur, image } of signatures) {
-    try {
-      stored.push({ id_acquereur, image: await signatureQueue.run(image.length, () => storableSignature(image)) });
-    } catch (error) {
-      if (!(error instanceof SignatureError)) throw error;
-      throw httpError(400, error.reason === 'blank' ? messages.signatureBlank(id_acquereur) : messages.signatureUnreadable(id_acquereur));
-    }
-  }
-  return stored;
+  // Side by side through the shared queue; the first refusal in the order given is the one answered.
+  const outcomes = await Promise.allSettled(signatures.map(({ image }) => signatureQueue.run(image.length, () => storableSignature(image))));
+  return outcomes.map((outcome, i) => {
+    const { id_acquereur } = signatures[i];
+    if (outcome.status === 'fulfilled') return { id_acquereur, image: outcome.value };
+    const error: unknown = outcome.reason;
+    if (!(error instanceof SignatureError)) throw error;
+    throw httpError(400, error.reason === 'blank' ? messages.signatureBlank(id_acquereur) : messages.signatureUnreadable(id_acquereur));
+  });
 }
 
 /** Where the voucher of a visit is rendered. */
@@ -42,17 +41,19 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
 }
 
 /**
- * A voucher's body is admitted by its announced size before it is read, so that a burst of signed
- * vouchers is refused while it costs nothing; its room is given back once it is answered.
+ * A voucher's body is admitted by its announced size before it is read: it waits unread while others
+ * are decoded, and is refused at once when the wait would be too long. Its place is given back once it
+ * is answered, or its caller leaves.
  */
 const admitVoucher: preParsingAsyncHookHandler = async (request, reply, payload) => {
   const announced = Number(request.headers['content-length']);
-  const release = signatureQueue.admit(Number.isSafeInteger(announced) && announced >= 0 ? announced : VISIT_BODY_LIMIT);
-  if (!release) {
+  const place = signatureQueue.admit(Number.isSafeInteger(announced) && announced >= 0 ? announced : VISIT_BODY_LIMIT);
+  if (!place) {
     reply.code(503).header('retry-after', String(signatureQueue.retryAfterSeconds())).send(errorBody(SIGNATURES_BUSY));
     return reply;
   }
-  reply.raw.once('close', release);
+  reply.raw.once('close', place.release);
+  await place.admitted;
   return payload;
 };
 
