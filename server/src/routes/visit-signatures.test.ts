@@ -7,6 +7,7 @@ import { dataAddress, handMadePng } from '../test/images.js';
 import { pdfText } from '../test/pdf-text.js';
 import { signedInApp } from '../test/signed-in.js';
 import { SIGNATURES_BUSY, signatureQueue } from '../pictures/queue.js';
+import { VISIT_BODY_LIMIT } from '../schemas/visits.js';
 
 /** A stroke in blue ink on a transparent pad, as a phone's pad gives it. */
 function stroke(width = 600, height = 300): Promise<Buffer> {
@@ -107,6 +108,9 @@ describe('signatures given with a visit', () => {
       // Not even parsed: a body that is no JSON gets the same refusal.
       const unread = await t.app.inject({ method: 'POST', url: '/api/visits', payload: '{"mandats": [', headers: { ...bearer(t.token), 'content-type': 'application/json' } });
       assert.equal(unread.statusCode, 503);
+      // A body past the limit is told so, not asked to come back.
+      const huge = await post({ ...visit([]), padding: 'x'.repeat(VISIT_BODY_LIMIT) });
+      assert.equal(huge.statusCode, 413);
       // The sign-in is checked first: a stranger learns nothing of the queue.
       const stranger = await t.app.inject({ method: 'POST', url: '/api/visits', payload: visit([]) });
       assert.equal(stranger.statusCode, 401);

@@ -47,6 +47,8 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
  */
 const admitVoucher: preParsingAsyncHookHandler = async (request, reply, payload) => {
   const announced = Number(request.headers['content-length']);
+  // Past the limit, the body parser refuses it without reading it.
+  if (announced > VISIT_BODY_LIMIT) return payload;
   const place = signatureQueue.admit(Number.isSafeInteger(announced) && announced >= 0 ? announced : VISIT_BODY_LIMIT);
   if (!place) {
     reply.code(503).header('retry-after', String(signatureQueue.retryAfterSeconds())).send(errorBody(SIGNATURES_BUSY));
