@@ -42,7 +42,7 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
 
 /**
  * A voucher's body is admitted by its announced size before it is read: it waits unread while others
- * are decoded, and is refused at once when the wait would be too long. Its place is given back once it
+ * are decoded, and is refused at once when that line is full. Its place is given back once it
  * is answered, or its caller leaves.
  */
 const admitVoucher: preParsingAsyncHookHandler = async (request, reply, payload) => {
