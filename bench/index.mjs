@@ -8,6 +8,7 @@ import { run as matches } from './matches.mjs';
 import { run as scaleOut } from './scale-out.mjs';
 import { run as serviceLoad } from './service-load.mjs';
 import { run as startup } from './startup.mjs';
+import { run as voucherBurst } from './voucher-burst.mjs';
 import { run as voucherSignatures } from './voucher-signatures.mjs';
 import { run as warmStart } from './warm-start.mjs';
 
@@ -18,6 +19,8 @@ const benches = {
   'buyers-list': buyersList,
   'scale-out': scaleOut,
   'service-load': serviceLoad,
+  // Also run by service-load: alone, for the signed vouchers' figures only.
+  'voucher-burst': voucherBurst,
   accessibility,
   // The route that proposes mandates to a buyer, and the signed voucher it leads to.
   matches: async () => {

@@ -1,15 +1,32 @@
-// The service under load, against the real service on a new database seeded with 2,000 mandates:
-// GET mandats side by side with a bare Fastify route sending the same bytes, then 200 connections of
-// mixed work (catalogue, users, buyers, follow-up events) with the service's peak memory, and the
-// slowest request of the same burst of connections on two baselines.
+// The service under load, against the real service built to JavaScript on a new database seeded with
+// 2,000 mandates: GET mandats side by side with a bare Fastify route sending the same bytes, then 200
+// connections of mixed work (catalogue, users, buyers, follow-up events) with the service's peak memory,
+// and the slowest request of the same burst of connections on two baselines. Then what the build alone
+// changes (the same mix as a plain client sends it, gzip only, through tsx and built: peak memory and time
+// to listening), and a burst of signed vouchers (voucher-burst.mjs).
 // BENCH_RUNS sets how many runs each figure is the median of (3).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ACCEPT_ENCODING, CATALOGUE, MIXED, catalogueBytes, catalogueHeaders, failures, load as loadUntilDone, mixedRequests, signIn } from './lib/api-load.mjs';
+import { startService } from '../scripts/lib/service.mjs';
+import { buildServiceIfStale } from '../scripts/lib/service-build.mjs';
+import {
+  ACCEPT_ENCODING,
+  CATALOGUE,
+  MIXED,
+  catalogueBytes,
+  catalogueHeaders,
+  failures,
+  load as loadUntilDone,
+  mixedRequests,
+  seedDatabase,
+  signIn,
+} from './lib/api-load.mjs';
+import { peakMemoryDuring } from './lib/memory.mjs';
 import { startBenchService } from './service.mjs';
+import { run as voucherBurst } from './voucher-burst.mjs';
 
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -68,36 +85,67 @@ async function startBusyRoute(busyMs) {
   };
 }
 
-function status(pid) {
-  const text = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (name) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
-  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
-}
+/** The mix of a busy network as a plain client sends it: gzip only, 200 connections for 30 s. */
+const GZIP_MIX = { connections: 200, duration: 30 };
 
 /**
- * The peak resident memory of the process while `work` runs: the kernel's high-water mark, restarted
- * at the current size first, with sampling as a floor where the mark cannot be restarted.
+ * What building the service to JavaScript alone changes: the same database served in turns by the service
+ * run through tsx and by the built one, each started anew, timed to listening, warmed, then under the gzip
+ * mix with its peak memory.
  */
-async function peakMemoryDuring(pid, work) {
-  let sampled = status(pid).rss;
-  let reset = true;
+async function buildAlone() {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const settings = { DATABASE_URL: `sqlite:${path.join(folder, 'velmora.sqlite')}` };
+  const figures = { tsx: { listening: [], peakMb: [], rate: [], failed: 0 }, built: { listening: [], peakMb: [], rate: [], failed: 0 } };
   try {
-    writeFileSync(`/proc/${pid}/clear_refs`, '5');
-  } catch {
-    reset = false;
-  }
-  const sampler = setInterval(() => (sampled = Math.max(sampled, status(pid).rss)), 100);
-  try {
-    const result = await work();
-    const { peak } = status(pid);
-    return { result, peakKb: reset ? Math.max(peak, sampled) : sampled };
+    await buildServiceIfStale();
+    await seedDatabase(settings.DATABASE_URL, MANDATS);
+    for (let run = 0; run < RUNS; run++) {
+      for (const kind of run % 2 ? ['built', 'tsx'] : ['tsx', 'built']) {
+        const service = await startService({ settings, timeoutMs: 60_000, built: kind === 'built' });
+        try {
+          const session = await signIn(service.url);
+          const headers = { authorization: `Bearer ${session.token}`, 'accept-encoding': 'gzip' };
+          const work = (await mixedRequests(service.url, session)).map((request) => ({ ...request, headers: { ...headers, ...request.headers, 'accept-encoding': 'gzip' } }));
+          await load({ url: service.url, headers, connections: GZIP_MIX.connections, duration: 5, requests: work });
+          const { result, peakKb } = await peakMemoryDuring(service.pid, () => load({ url: service.url, headers, ...GZIP_MIX, requests: work }));
+          figures[kind].listening.push(service.listeningMs);
+          figures[kind].peakMb.push(mb(peakKb));
+          figures[kind].rate.push(result.requests.average);
+          figures[kind].failed += failures(result);
+          console.log(`  run ${run + 1}, ${kind.padEnd(5)}: listening after ${ms(service.listeningMs)}, peak RSS ${Math.round(mb(peakKb))} MB, ${perSecond(result.requests.average)} (machine load ${os.loadavg()[0].toFixed(1)})`);
+        } finally {
+          await service.stop();
+        }
+      }
+    }
   } finally {
-    clearInterval(sampler);
+    rmSync(folder, { recursive: true, force: true });
   }
+  const { tsx, built } = figures;
+  const worst = Math.max(...built.peakMb);
+  console.log(`service-load: the gzip mix (catalogue, users, buyers, POST events), ${GZIP_MIX.connections} connections × ${GZIP_MIX.duration} s, through tsx and built, ${RUNS} runs each (machine load ${os.loadavg()[0].toFixed(1)}):`);
+  for (const [kind, figure] of Object.entries(figures)) {
+    console.log(
+      `    ${kind.padEnd(5)}  peak RSS ${spread(figure.peakMb, (v) => `${Math.round(v)} MB`)}, listening after ${spread(figure.listening, ms)}, ` +
+        `${spread(figure.rate, perSecond)}, failed requests ${figure.failed}`,
+    );
+  }
+  console.log(
+    `    built / tsx: peak RSS ${(median(built.peakMb) / median(tsx.peakMb)).toFixed(2)}, time to listening ${(median(built.listening) / median(tsx.listening)).toFixed(2)}, ` +
+      `throughput ${(median(built.rate) / median(tsx.rate)).toFixed(2)}; built peak ${Math.round(worst)} MB (target < ${TARGETS.peakMb} MB: ${worst < TARGETS.peakMb ? 'met' : 'NOT met'})`,
+  );
 }
 
 export async function run() {
-  const service = await startBenchService({ mandats: MANDATS, app: false });
+  await mixedLoad();
+  await buildAlone();
+  await voucherBurst();
+}
+
+async function mixedLoad() {
+  await buildServiceIfStale();
+  const service = await startBenchService({ mandats: MANDATS, app: false, built: true });
   let bare;
   try {
     const session = await signIn(service.url);
@@ -195,6 +243,6 @@ export async function run() {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await run();
 }

@@ -23,9 +23,9 @@ export async function ensureBuiltApp() {
  * while), so that the service's figures, its memory above all, are those of serving. `app: false` for
  * the API alone; `settings` are added to the service's. `prepare`, given the database file, changes it before the
  * service starts; what it gives back is the service's `prepared`. With a `network` profile (latency, throughputs),
- * `url` reaches the service over a link of that profile.
+ * `url` reaches the service over a link of that profile. `built` runs the service built into server/dist.
  */
-export async function startBenchService({ mandats, app = true, settings: extra = {}, prepare, network }) {
+export async function startBenchService({ mandats, app = true, settings: extra = {}, prepare, network, built = false }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const file = path.join(folder, 'velmora.sqlite');
   const DATABASE_URL = `sqlite:${file}`;
@@ -38,7 +38,7 @@ export async function startBenchService({ mandats, app = true, settings: extra =
     await seedDatabase(DATABASE_URL, mandats);
     const prepared = prepare?.(file);
     const settings = { ...extra, ...(site ? { DATABASE_URL, APP_DIR: site.folder } : { DATABASE_URL }) };
-    const service = await startService({ settings, timeoutMs: 60_000 });
+    const service = await startService({ settings, timeoutMs: 60_000, built });
     const link = network ? await startMobileLink(service.url, network) : null;
     return {
       url: link?.url ?? service.url,

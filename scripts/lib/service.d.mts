@@ -5,6 +5,8 @@ export interface RunningService {
   outbox: string;
   /** The service's own process. */
   pid: number;
+  /** From the process's start to its listening, in milliseconds. */
+  listeningMs: number | null;
   stop(): Promise<void>;
   /** Stops the process and keeps its database and mail folder, for `resume`. */
   halt(): Promise<void>;
@@ -12,4 +14,4 @@ export interface RunningService {
   resume(): Promise<void>;
 }
 
-export function startService(options?: { settings?: Record<string, string>; timeoutMs?: number }): Promise<RunningService>;
+export function startService(options?: { settings?: Record<string, string>; timeoutMs?: number; built?: boolean }): Promise<RunningService>;

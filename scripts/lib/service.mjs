@@ -29,10 +29,11 @@ async function waitUntilAnswering(url, child, output, timeoutMs) {
 /**
  * Starts the real service on a free port with a new SQLite database in a temporary folder, serving the
  * built app, with mail going to the folder's outbox. `settings` adds to or overrides its environment
- * (SEED_FILE, SEED_MANDATS…). Resolves once it answers, with its origin, its mail folder, its process id,
- * a `stop` that also removes the folder, and `halt` / `resume`.
+ * (SEED_FILE, SEED_MANDATS…). The service runs from its TypeScript sources, or with `built` from
+ * server/dist. Resolves once it answers, with its origin, its mail folder, its process id, how long it
+ * took to listen, a `stop` that also removes the folder, and `halt` / `resume`.
  */
-export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
+export async function startService({ settings = {}, timeoutMs = 30_000, built = false } = {}) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-service-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -50,11 +51,19 @@ export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
   Object.assign(env, settings);
 
   let child;
+  let listeningMs = null;
   const chunks = [];
   const output = () => Buffer.concat(chunks).toString('utf8');
+  const main = built ? [path.join(serverDir, 'dist', 'main.js')] : ['--import', 'tsx', 'src/main.ts'];
   const launch = async () => {
-    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'pipe' });
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    const spawned = performance.now();
+    listeningMs = null;
+    child = spawn(process.execPath, main, { cwd: serverDir, env, stdio: 'pipe' });
+    child.stdout.on('data', (chunk) => {
+      chunks.push(chunk);
+      // Printed once it listens.
+      if (listeningMs === null && output().includes('Velmora est prêt')) listeningMs = performance.now() - spawned;
+    });
     child.stderr.on('data', (chunk) => chunks.push(chunk));
     await waitUntilAnswering(url, child, output, timeoutMs);
   };
@@ -86,6 +95,10 @@ export async function startService({ settings = {}, timeoutMs = 30_000 } = {}) {
     outbox: settings.MAIL_OUTBOX ?? outbox,
     get pid() {
       return child.pid;
+    },
+    /** From the process's start to its listening, in milliseconds. */
+    get listeningMs() {
+      return listeningMs;
     },
     stop,
     halt,

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { buildService } from '../../scripts/lib/service-build.mjs';
 import { serverDir } from './config.js';
 import { FIXTURE_PASSWORD, fixture } from './test/fixture.js';
 
@@ -18,9 +19,9 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Runs the service as `npm run serve` does, until `ready` (or exit) is seen in its output. */
-function start(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** Runs the service from its sources (or `main`, a built one), until `ready` (or exit) is seen in its output. */
+function start(env: Record<string, string>, main = ['--import', 'tsx', 'src/main.ts']) {
+  const child = spawn(process.execPath, main, {
     cwd: serverDir,
     env: { ...process.env, LOG_LEVEL: 'warn', ...env },
     stdio: 'pipe',
@@ -70,5 +71,27 @@ describe('the service process', () => {
     service.ready.catch(() => {});
     assert.equal(await service.exit, 1);
     assert.match(service.output(), /users\[0\] \(id 1\) : « id_cabinet » désigne cabinets 9/);
+  });
+
+  test('built to JavaScript, it runs on Node alone and renders its PDF documents on their thread', async () => {
+    const built = path.join(serverDir, `.build-${process.pid}`);
+    try {
+      await buildService(built);
+      const seedFile = path.join(folder, 'built.json');
+      await writeFile(seedFile, JSON.stringify(fixture));
+      const port = await freePort();
+      // No loader: a TypeScript module left in the build would not load.
+      const service = start({ PORT: String(port), DATABASE_URL: `sqlite:${path.join(folder, 'built.sqlite')}`, SEED_FILE: seedFile }, [path.join(built, 'main.js')]);
+      await service.ready;
+      const cv = await fetch(`http://127.0.0.1:${port}/api/pdf/cv/1`);
+      assert.equal(cv.status, 200, await cv.clone().text());
+      assert.equal(Buffer.from(await cv.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+      const favicon = await fetch(`http://127.0.0.1:${port}/favicon.ico`);
+      assert.equal(favicon.status, 200);
+      service.child.kill('SIGTERM');
+      assert.equal(await service.exit, 0);
+    } finally {
+      await rm(built, { recursive: true, force: true });
+    }
   });
 });

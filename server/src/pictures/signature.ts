@@ -60,6 +60,6 @@ export async function storableSignature(address: string): Promise<string> {
   // Ink is what is clearly darker than the paper; a pad without any is no signature.
   if (!flat.data.some((value) => value < 200)) throw new SignatureError('blank');
   const raw = { raw: { width: flat.info.width, height: flat.info.height, channels: flat.info.channels } };
-  const trimmed = await sharp(flat.data, raw).trim({ background: '#ffffff', threshold: 20 }).toColourspace('b-w').png({ compressionLevel: 9 }).toBuffer();
+  const trimmed = await sharp(flat.data, raw).trim({ background: '#ffffff', threshold: 20 }).toColourspace('b-w').png({ compressionLevel: 6 }).toBuffer();
   return `data:image/png;base64,${trimmed.toString('base64')}`;
 }

@@ -6,6 +6,8 @@ import { bearer } from '../test/harness.js';
 import { dataAddress, handMadePng } from '../test/images.js';
 import { pdfText } from '../test/pdf-text.js';
 import { signedInApp } from '../test/signed-in.js';
+import { SIGNATURES_BUSY, signatureQueue } from '../pictures/queue.js';
+import { VISIT_BODY_LIMIT } from '../schemas/visits.js';
 
 /** A stroke in blue ink on a transparent pad, as a phone's pad gives it. */
 function stroke(width = 600, height = 300): Promise<Buffer> {
@@ -95,5 +97,40 @@ describe('signatures given with a visit', () => {
     assert.deepEqual(response.json().signatures, []);
     const pdf = await t.app.inject({ url: `/api/pdf/visite?id_consultant=1&mandats=22&buyers=30&cle=${response.json().cle}` });
     assert.doesNotMatch(pdfText(pdf.rawPayload), /Signé le/);
+  });
+
+  test('a voucher waits unread while others fill the queue, and is refused before its body is read when the line is full', async () => {
+    const before = await counts();
+    const { capacityBytes, lineBytes } = signatureQueue.options;
+    const held = signatureQueue.admit(capacityBytes)!;
+    const line = signatureQueue.admit(lineBytes)!;
+    try {
+      const busy = await post(visit([{ id_acquereur: 30, image: pen }]));
+      assert.equal(busy.statusCode, 503, busy.body);
+      assert.deepEqual(busy.json(), { messages: { error: SIGNATURES_BUSY } });
+      assert.match(String(busy.headers['retry-after']), /^[1-9]\d*$/);
+      // Not even parsed: a body that is no JSON gets the same refusal.
+      const unread = await t.app.inject({ method: 'POST', url: '/api/visits', payload: '{"mandats": [', headers: { ...bearer(t.token), 'content-type': 'application/json' } });
+      assert.equal(unread.statusCode, 503);
+      // A body past the limit is told so, not asked to come back.
+      const huge = await post({ ...visit([]), padding: 'x'.repeat(VISIT_BODY_LIMIT) });
+      assert.equal(huge.statusCode, 413);
+      // The sign-in is checked first: a stranger learns nothing of the queue.
+      const stranger = await t.app.inject({ method: 'POST', url: '/api/visits', payload: visit([]) });
+      assert.equal(stranger.statusCode, 401);
+      assert.deepEqual(await counts(), before);
+    } finally {
+      line.release();
+    }
+
+    let answered = false;
+    const waiting = post(visit([{ id_acquereur: 30, image: pen }])).finally(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(answered, false, 'it waits for room');
+    assert.ok(signatureQueue.waitingBytes > 0);
+    held.release();
+    const recorded = await waiting;
+    assert.equal(recorded.statusCode, 201, recorded.body);
+    assert.equal(signatureQueue.heldBytes + signatureQueue.waitingBytes, 0, 'each answered voucher gives its place back');
   });
 });

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { preParsingAsyncHookHandler } from 'fastify';
 import { assertOwnName, callerCabinet } from '../auth/access.js';
 import { formatDateTime } from '../http/dates.js';
-import { httpError, messages } from '../http/errors.js';
+import { errorBody, httpError, messages } from '../http/errors.js';
 import { cabinetBuyerIds } from '../repositories/buyers.js';
 import { activeMandatsAmong } from '../repositories/mandats.js';
+import { SIGNATURES_BUSY, signatureQueue } from '../pictures/queue.js';
 import { SignatureError, storableSignature } from '../pictures/signature.js';
 import { createVisit, listCabinetVisits } from '../repositories/visits.js';
 import { failures } from '../schemas/common.js';
@@ -22,16 +24,15 @@ async function storableSignatures(
     if (signed.has(id_acquereur)) throw httpError(400, messages.signatureTwice(id_acquereur));
     signed.add(id_acquereur);
   }
-  const stored = [];
-  for (const { id_acquereur, image } of signatures) {
-    try {
-      stored.push({ id_acquereur, image: await storableSignature(image) });
-    } catch (error) {
-      if (!(error instanceof SignatureError)) throw error;
-      throw httpError(400, error.reason === 'blank' ? messages.signatureBlank(id_acquereur) : messages.signatureUnreadable(id_acquereur));
-    }
-  }
-  return stored;
+  // Side by side through the shared queue; the first refusal in the order given is the one answered.
+  const outcomes = await Promise.allSettled(signatures.map(({ image }) => signatureQueue.run(image.length, () => storableSignature(image))));
+  return outcomes.map((outcome, i) => {
+    const { id_acquereur } = signatures[i];
+    if (outcome.status === 'fulfilled') return { id_acquereur, image: outcome.value };
+    const error: unknown = outcome.reason;
+    if (!(error instanceof SignatureError)) throw error;
+    throw httpError(400, error.reason === 'blank' ? messages.signatureBlank(id_acquereur) : messages.signatureUnreadable(id_acquereur));
+  });
 }
 
 const signatureMembers = new Set(Object.keys(signatureSchema.properties));
@@ -58,10 +59,29 @@ export function voucherPath(idConsultant: number, mandats: readonly number[], bu
   return `/api/pdf/visite?id_consultant=${idConsultant}&mandats=${mandats.join(',')}&buyers=${buyers.join(',')}&cle=${cle}`;
 }
 
+/**
+ * A voucher's body is admitted by its announced size before it is read: it waits unread while others
+ * are decoded, and is refused at once when that line is full. Its place is given back once it
+ * is answered, or its caller leaves.
+ */
+const admitVoucher: preParsingAsyncHookHandler = async (request, reply, payload) => {
+  const announced = Number(request.headers['content-length']);
+  // Past the limit, the body parser refuses it without reading it.
+  if (announced > VISIT_BODY_LIMIT) return payload;
+  const place = signatureQueue.admit(Number.isSafeInteger(announced) && announced >= 0 ? announced : VISIT_BODY_LIMIT);
+  if (!place) {
+    reply.code(503).header('retry-after', String(signatureQueue.retryAfterSeconds())).send(errorBody(SIGNATURES_BUSY));
+    return reply;
+  }
+  reply.raw.once('close', place.release);
+  await place.admitted;
+  return payload;
+};
+
 export const visitsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
-  app.post('/visits', { bodyLimit: VISIT_BODY_LIMIT, preValidation: async (request) => refuseUnknownSignatureMembers(request.body), schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
+  app.post('/visits', { bodyLimit: VISIT_BODY_LIMIT, preParsing: admitVoucher, preValidation: async (request) => refuseUnknownSignatureMembers(request.body), schema: { summary: "Enregistrement d'une visite et adresse de son bon", operationId: 'createVisit', body: visitBody, response: { 201: createdVisit, ...failures } } }, async (request, reply) => {
     const { user } = request;
     assertOwnName(user, request.body.id_consultant);
     const cabinet = callerCabinet(user);
