@@ -88,7 +88,8 @@ export class AcquereurPage implements OnInit {
     const buyer = `buyers/${this.store.buyer().id}`;
     return (
       path === buyer ||
-      path.startsWith(`${buyer}/`) ||
+      // The matching mandates are a card of the read view alone.
+      (path.startsWith(`${buyer}/`) && (path !== `${buyer}/matches` || this.store.mode() === 'read')) ||
       path === `contacts/${this.store.buyer().id_contact}` ||
       ['mandats', '/users', `users/${this.store.nego().id}`, `resources/activities/${this.store.buyer().id_activite}`].includes(path)
     );
