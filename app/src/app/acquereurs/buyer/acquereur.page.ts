@@ -98,11 +98,12 @@ export class AcquereurPage implements OnInit {
   constructor() {
     addIcons({ arrowBackOutline, createOutline, saveOutline, calendarOutline, callOutline, archiveOutline });
     // The service answers again: a file shown from the phone's copy is fetched again, what is typed kept.
-    inject(Connectivity)
-      .back.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        if (this.loaded() && this.store.mode() !== 'create') void this.store.load(this.form, this.buyerId, undefined, this.store.editMode());
-      });
+    const connectivity = inject(Connectivity);
+    connectivity.back.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.loaded() && this.store.mode() !== 'create' && connectivity.keptSince(this.shows)) {
+        void this.store.load(this.form, this.buyerId, undefined, this.store.editMode());
+      }
+    });
   }
 
   ngOnInit(): void {

@@ -52,9 +52,10 @@ export class BuyerMatchesComponent {
       untracked(() => void this.store.load(this.buyer().id));
     });
     // The service answers again: matches shown from the phone's copy are fetched again.
-    inject(Connectivity)
-      .back.pipe(takeUntilDestroyed())
-      .subscribe(() => void this.store.load(this.buyer().id));
+    const connectivity = inject(Connectivity);
+    connectivity.back.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (connectivity.keptSince((path) => path === `buyers/${this.buyer().id}/matches`)) void this.store.load(this.buyer().id);
+    });
   }
 
   /** Both the mandate and this buyer are already on the next voucher. */
