@@ -176,6 +176,11 @@ test('a follow-up queued after a start without the service is sent once the serv
     expect(Math.abs(textBox!.y + textBox!.height / 2 - (retryBox!.y + retryBox!.height / 2))).toBeLessThan(4);
     expect(bannerBox!.x + bannerBox!.width).toBeLessThanOrEqual(390);
     await page.screenshot({ path: test.info().outputPath('offline-banner.png'), clip: { x: 0, y: 0, width: 390, height: 200 } });
+    // Where the width allows, the full wording.
+    await page.setViewportSize({ width: 768, height: 844 });
+    await expect(shown(page, 'offline-text')).toHaveText(/^Hors ligne — données du \d\d\/\d\d\/\d{4} à \d\d:\d\d$/);
+    await page.screenshot({ path: test.info().outputPath('offline-banner-wide.png'), clip: { x: 0, y: 0, width: 768, height: 200 } });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await service.resume();
     resumed = true;
