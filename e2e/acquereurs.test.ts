@@ -25,7 +25,12 @@ async function footer(page: Page): Promise<string> {
 }
 
 async function search(page: Page, text: string): Promise<void> {
-  await page.getByTestId('acquereurs-quick-search').locator('input').fill(text);
+  const input = page.getByTestId('acquereurs-quick-search').locator('input');
+  // On a busy page, emptying the bar (select all, then Delete) can leave its text in place: it is typed again then.
+  await expect(async () => {
+    await input.fill(text);
+    await expect(input).toHaveValue(text, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 async function openTab(page: Page): Promise<void> {
