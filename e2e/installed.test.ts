@@ -51,7 +51,7 @@ test('the voucher and the CV open as PDF documents, not as the app, while the wo
   await expect(cv.tab.locator('app-root')).toHaveCount(0);
 });
 
-test("the buyers list answered 500 says so with its retry, in place of the phone's copy, and no banner", async ({ page, context }) => {
+test("the buyers and mandates lists answered 500 say so with their retry, in place of the phone's copy, and no banner", async ({ page, context }) => {
   await signIn(page);
   await page.getByTestId('tab-acquereurs').click();
   await expect(page.getByTestId('buyer-row')).toHaveCount(2);
@@ -74,6 +74,16 @@ test("the buyers list answered 500 says so with its retry, in place of the phone
   failing = false;
   await page.getByTestId('acquereurs-retry').click();
   await expect(page.getByTestId('buyer-row')).toHaveCount(2);
+
+  // The mandates list, kept as well, says the same of its catalogue.
+  await context.route('**/api/mandats', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"messages":{"error":"Erreur interne du service."}}' }),
+  );
+  await page.goto('/home/mandats');
+  const catalogueFailed = page.getByTestId('mandats-load-failed');
+  await expect(catalogueFailed).toContainText('Impossible de charger les mandats.');
+  await expect(catalogueFailed).toContainText('Erreur interne du service.');
+  await expect(page.getByTestId('mandat-card')).toHaveCount(0);
 });
 
 test("a follow-up answered 500 shows the service's message with Ok, and nothing is queued", async ({ page, context }) => {

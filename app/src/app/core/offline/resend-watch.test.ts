@@ -78,6 +78,17 @@ describe('the watch over a waiting queue', () => {
     expect(http.match(() => true)).toEqual([]);
   });
 
+  it("asks at once when the browser says its network is back, without waiting for the interval", async () => {
+    await queuedOffline();
+    window.dispatchEvent(new Event('online'));
+    (await next('GET', 'health')).flush('{"status":"ok"}');
+    (await next('POST', 'events')).flush('{"id":9}');
+    (await next('GET', 'buyers/30')).flush('{"id":30,"etat":"actif"}');
+    (await next('PATCH', 'buyers/30')).flush('{}');
+    await settle();
+    expect(outbox.waiting()).toBe(0);
+  });
+
   it('sends again, now and then, a queue the service answered with a failure, without asking whether it answers', async () => {
     await queuedOffline();
     await elapse(RECHECK_MS);
