@@ -25,7 +25,12 @@ async function footer(page: Page): Promise<string> {
 }
 
 async function search(page: Page, text: string): Promise<void> {
-  await page.getByTestId('acquereurs-quick-search').locator('input').fill(text);
+  const input = page.getByTestId('acquereurs-quick-search').locator('input');
+  // On a busy page, emptying the bar (select all, then Delete) can leave its text in place: it is typed again then.
+  await expect(async () => {
+    await input.fill(text);
+    await expect(input).toHaveValue(text, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 async function openTab(page: Page): Promise<void> {
@@ -94,7 +99,7 @@ test('the quick search narrows by name or trade name, keeps the list on an inval
 
 test('a failed first load offers "Réessayer", which loads the list', async ({ page }) => {
   let refused = 0;
-  await page.route('**/api/buyers', (route) => {
+  await page.context().route('**/api/buyers', (route) => {
     if (refused++ === 0) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"messages":{"error":"Erreur interne."}}' });
     return route.continue();
   });
@@ -192,14 +197,14 @@ test('a pull on the list reloads it; a pull that finds the service out of reach,
   await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
 
   // Out of reach, the phone's copy of the last answer stays shown under the offline banner.
-  await page.route('**/api/buyers', (route) => route.abort('connectionrefused'));
+  await page.context().route('**/api/buyers', (route) => route.abort('connectionrefused'));
   await pull();
   await expect(page.locator('[data-testid="offline-banner"]:visible')).toHaveCount(1);
   await expect(page.getByTestId('acquereurs-refresher')).not.toHaveClass(/refresher-active/);
   await expect(page.getByTestId('buyer-row')).toHaveCount(listed.length - 1);
 
-  await page.unroute('**/api/buyers');
-  await page.route('**/api/buyers', (route) =>
+  await page.context().unroute('**/api/buyers');
+  await page.context().route('**/api/buyers', (route) =>
     route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ messages: { error: 'Service en maintenance.' } }) }),
   );
   await pull();

@@ -171,7 +171,7 @@ test('archiving asks first, then archives, goes back to the list, and the file l
 test('a failed load says so, and "Réessayer" loads the buyer', async ({ page }) => {
   await signIn(page);
   let fail = true;
-  await page.route('**/api/buyers/301', (route) =>
+  await page.context().route('**/api/buyers/301', (route) =>
     fail
       ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"messages":{"error":"Service indisponible"}}' })
       : route.continue(),

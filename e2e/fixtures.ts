@@ -38,7 +38,12 @@ class ServicePerFile {
   }
 }
 
-interface TestFixtures {
+/** The app runs as installed: each test starts once the service worker controls the page. */
+export interface InstalledOption {
+  installed: boolean;
+}
+
+interface TestFixtures extends InstalledOption {
   service: RunningService;
 }
 
@@ -64,7 +69,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+  installed: [false, { option: true }],
+  page: async ({ page, installed }, use) => {
+    if (installed) await workerInControl(page);
+    await use(page);
+  },
 });
+
+/**
+ * Opens the app and waits until its service worker controls the page: it is registered once the first
+ * screen is painted, and takes the page over once it holds every file of the app.
+ */
+export async function workerInControl(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => navigator.serviceWorker?.controller != null).catch(() => false))) {
+    await page.goto('/');
+  }
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 45_000 });
+}
 
 /** Texts as shown, with the narrow and non-breaking spaces of French formatting made plain. */
 export function plain(text: string | null | undefined): string {

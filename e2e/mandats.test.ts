@@ -203,7 +203,7 @@ test('the advanced search narrows by activity, state, price and consultant; "Eff
 
 test('a failed load says so and "Réessayer" loads again', async ({ page }) => {
   let refused = 0;
-  await page.route('**/api/mandats', (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
+  await page.context().route('**/api/mandats', (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()));
   // A phone that kept the catalogue would show it instead.
   await page.evaluate(
     () =>

@@ -99,7 +99,9 @@ test('a second start without the service shows the kept catalogue, buyers and bu
   try {
     await page.goto('/home/mandats');
     await expect(page.getByTestId('mandat-card')).toHaveCount(2);
-    await expect(shown(page, 'offline-text')).toHaveText(/^Hors ligne — données du \d\d\/\d\d\/\d{4} à \d\d:\d\d$/);
+    // On a phone's width the banner takes its short form, on one line.
+    await expect(shown(page, 'offline-text-short')).toHaveText(/^Hors ligne · \d\d\/\d\d \d\d:\d\d$/);
+    await expect(page.locator('[data-testid="offline-text"]:visible')).toHaveCount(0);
     await page.getByTestId('tab-acquereurs').click();
     await expect(page.getByTestId('buyer-row')).toHaveCount(2);
     await expect(shown(page, 'offline-banner')).toBeVisible();
@@ -147,6 +149,50 @@ test('an appointment recorded without the service waits in the timeline and on t
   await expect(page.getByTestId('buyer-event').first()).toContainText('Visite notée hors ligne');
   await expect.poll(async () => (await mails(service.outbox)).length).toBe(before + 1);
   expect((await recordedTitles(page, baseURL!)).filter((title) => title === 'Visite notée hors ligne')).toHaveLength(1);
+});
+
+test('a follow-up queued after a start without the service is sent once the service answers again, without a tap', async ({ page, service, baseURL }) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  await openBuyer(page);
+  await appShellKept(page);
+
+  await service.halt();
+  let resumed = false;
+  try {
+    await page.goto('/home/acquereurs/301');
+    await expect(page.getByTestId('buyer-event').last()).toContainText("L'acquéreur Sophie MARTIN a été ajouté.");
+    await recordAppointment(page, 'Visite notée au démarrage hors ligne');
+    await expect(page.getByTestId('buyer-event-queued')).toHaveCount(1);
+
+    // The banner holds on one line of the phone's width, "Réessayer" beside its text.
+    const banner = shown(page, 'offline-banner');
+    const text = shown(page, 'offline-text-short');
+    const retry = shown(page, 'offline-retry');
+    await expect(text).toHaveText(/^Hors ligne · \d\d\/\d\d \d\d:\d\d$/);
+    const [textBox, retryBox, bannerBox] = await Promise.all([text.boundingBox(), retry.boundingBox(), banner.boundingBox()]);
+    expect(textBox!.height).toBeLessThan(24);
+    expect(textBox!.x + textBox!.width).toBeLessThanOrEqual(retryBox!.x);
+    expect(Math.abs(textBox!.y + textBox!.height / 2 - (retryBox!.y + retryBox!.height / 2))).toBeLessThan(4);
+    expect(bannerBox!.x + bannerBox!.width).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: test.info().outputPath('offline-banner.png'), clip: { x: 0, y: 0, width: 390, height: 200 } });
+    // Where the width allows, the full wording.
+    await page.setViewportSize({ width: 768, height: 844 });
+    await expect(shown(page, 'offline-text')).toHaveText(/^Hors ligne — données du \d\d\/\d\d\/\d{4} à \d\d:\d\d$/);
+    await page.screenshot({ path: test.info().outputPath('offline-banner-wide.png'), clip: { x: 0, y: 0, width: 768, height: 200 } });
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await service.resume();
+    resumed = true;
+    // Nobody taps anything: the app finds the service on its own and sends the queue.
+    await expect(page.getByTestId('buyer-event-queued')).toHaveCount(0, { timeout: 15_000 });
+  } finally {
+    if (!resumed) await service.resume();
+  }
+  await expect(page.getByTestId('tab-queued')).toHaveCount(0);
+  await expect(page.getByTestId('buyer-event').first()).toContainText('Visite notée au démarrage hors ligne');
+  await expect(shown(page, 'offline-banner')).toHaveCount(0);
+  expect((await recordedTitles(page, baseURL!)).filter((title) => title === 'Visite notée au démarrage hors ligne')).toHaveLength(1);
 });
 
 test.describe('with the answer of the first send lost', () => {

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { defineConfig } from '@playwright/test';
+import type { InstalledOption } from './fixtures.ts';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -7,7 +8,7 @@ if (!chromium) throw new Error(missingChromiumMessage());
 
 const inCi = !!process.env.CI;
 
-export default defineConfig({
+export default defineConfig<InstalledOption>({
   testDir: '.',
   testMatch: '**/*.test.ts',
   // Each worker runs its own service beside its browser.
@@ -29,10 +30,20 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
-    // A service worker would send the app's requests itself, out of reach of `page.route`; the
-    // journeys of the app without its service allow it.
+    // A service worker sends the page's requests itself, out of reach of `page.route` (not of
+    // `context.route`); the journeys that need it, and the second project below, allow it.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'browser' },
+    {
+      // The lists, the buyer screen and the voucher again, as a phone that installed the app runs
+      // them: each test starts once the service worker controls the page.
+      name: 'installed',
+      testMatch: ['mandats.test.ts', 'acquereurs.test.ts', 'buyer-screen.test.ts', 'voucher*.test.ts'],
+      use: { serviceWorkers: 'allow', installed: true },
+    },
+  ],
 });

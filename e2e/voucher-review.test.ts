@@ -41,7 +41,7 @@ test('a contact chosen on a slow line is on the voucher printed right after, and
   const voucher = await openVoucherWith(page, ['Pizzeria du Port']);
   let answer = () => {};
   const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/api/buyers/select', async (route) => {
+  await page.context().route('**/api/buyers/select', async (route) => {
     await answered;
     await route.continue();
   });

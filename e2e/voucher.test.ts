@@ -126,7 +126,7 @@ test('chips, back arrow, reset and refusals', async ({ page }) => {
 test('a failed voucher request is told and keeps everything; a failed search keeps its text', async ({ page }) => {
   await tick(page, 'Pizzeria du Port');
   const voucher = await openVoucher(page);
-  await page.route('**/api/contacts/search*', (route) => route.abort('connectionrefused'), { times: 1 });
+  await page.context().route('**/api/contacts/search*', (route) => route.abort('connectionrefused'), { times: 1 });
   await search(page, 'durand');
   await expect(voucher.getByTestId('voucher-search-failed')).toHaveText('La recherche a échoué.');
   await expect(page.getByTestId('voucher-search').locator('input')).toHaveValue('durand');
@@ -134,7 +134,7 @@ test('a failed voucher request is told and keeps everything; a failed search kee
   await voucher.getByTestId('voucher-result').first().click();
   await expect(voucher.getByTestId('voucher-buyer-chip')).toHaveText(['Durand Paul']);
 
-  await page.route('**/api/visits', (route) =>
+  await page.context().route('**/api/visits', (route) =>
     route.fulfill({ status: 400, contentType: 'application/json', body: '{"messages":{"error":"Le mandat 15 n\'existe pas ou n\'est plus actif."}}' }),
   );
   const popups: Page[] = [];

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +26,7 @@ import { businessOutline, callOutline, documentTextOutline, pencilOutline, locat
 import { environment } from '../core/config/environment';
 import { UrlOpenerService } from '../core/device/url-opener.service';
 import { consultantMobile, mobileChanges } from '../core/users/consultant-mobile';
+import { Connectivity } from '../core/offline/connectivity';
 import { UsersService } from '../core/users/users.service';
 import { ContactHeaderComponent } from '../shared/contact/contact-header.component';
 import { contactControls } from '../shared/contact/contact-fields';
@@ -92,8 +94,19 @@ export class ProfilePage {
     return isPhone(telephone) ? telephone : undefined;
   });
 
+  /** The consultant's own record and cabinet. */
+  protected readonly shows = (path: string) => {
+    const me = this.users.current;
+    return !!me && (path === `users/${me.id}` || path === `cabinets/${me.id_cabinet}`);
+  };
+
   constructor() {
     addIcons({ documentTextOutline, shareOutline, pencilOutline, saveOutline, businessOutline, locationOutline, mailOutline, callOutline });
+    // The service answers again: a profile shown from the phone's copy is fetched again, unless it is being edited.
+    const connectivity = inject(Connectivity);
+    connectivity.back.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (!this.editMode() && connectivity.keptSince(this.shows)) void this.load();
+    });
     if (!this.users.current) {
       // Every request of this screen names the signed-in consultant: without one, sign in first.
       void this.nav.navigateRoot('/login').catch(() => false);

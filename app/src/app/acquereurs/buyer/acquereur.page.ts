@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -20,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { archiveOutline, arrowBackOutline, calendarOutline, callOutline, createOutline, saveOutline } from 'ionicons/icons';
 import { ApiError } from '../../core/api/api-error';
 import { Id } from '../../core/buyers/buyer.model';
+import { Connectivity } from '../../core/offline/connectivity';
 import { MiscService } from '../../core/reference/misc.service';
 import { localDay, localTime } from '../../shared/time/local-time';
 import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
@@ -37,7 +39,8 @@ const TOAST_MS = 5_000;
 @Component({
   selector: 'app-acquereur',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineBannerComponent, 
+  imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -80,8 +83,27 @@ export class AcquereurPage implements OnInit {
   private saving = false;
   private prompting = false;
 
+  /** The answers the file shows: the buyer's own, and the lists its read view and form draw on. */
+  protected readonly shows = (path: string) => {
+    const buyer = `buyers/${this.store.buyer().id}`;
+    return (
+      path === buyer ||
+      // The matching mandates are a card of the read view alone.
+      (path.startsWith(`${buyer}/`) && (path !== `${buyer}/matches` || this.store.mode() === 'read')) ||
+      path === `contacts/${this.store.buyer().id_contact}` ||
+      ['mandats', '/users', `users/${this.store.nego().id}`, `resources/activities/${this.store.buyer().id_activite}`].includes(path)
+    );
+  };
+
   constructor() {
     addIcons({ arrowBackOutline, createOutline, saveOutline, calendarOutline, callOutline, archiveOutline });
+    // The service answers again: a file shown from the phone's copy is fetched again, what is typed kept.
+    const connectivity = inject(Connectivity);
+    connectivity.back.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.loaded() && this.store.mode() !== 'create' && connectivity.keptSince(this.shows)) {
+        void this.store.load(this.form, this.buyerId, undefined, this.store.editMode());
+      }
+    });
   }
 
   ngOnInit(): void {

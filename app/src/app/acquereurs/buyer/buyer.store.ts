@@ -88,8 +88,11 @@ export class BuyerStore {
 
   private progress: CreationProgress = {};
 
-  /** Runs each time the screen is about to show; a later run keeps the content shown while it goes. */
-  async load(form: BuyerForm, id: Id | undefined, query: string | undefined): Promise<void> {
+  /**
+   * Runs each time the screen is about to show; a later run keeps the content shown while it goes.
+   * `keepForm`: the file is fetched again under a form being edited, which stays as typed.
+   */
+  async load(form: BuyerForm, id: Id | undefined, query: string | undefined, keepForm = false): Promise<void> {
     try {
       this.mandats.set(await this.mandatsService.getActive());
       this.consultants.set(await this.usersService.getNegos());
@@ -99,15 +102,17 @@ export class BuyerStore {
       }
       this.nego.set(await this.usersService.getbyid(this.signedIn().id));
       if (id !== undefined) {
-        this.editMode.set(false);
-        this.create.set(false);
+        if (!keepForm) {
+          this.editMode.set(false);
+          this.create.set(false);
+        }
         const buyer = await this.buyersService.get(id);
         this.buyer.set(buyer);
         this.contact.set(withFormCivility(await this.contactsService.getbyid(buyer.id_contact as Id)));
         if (isSet(buyer.id_activite)) {
           this.activite.set(await this.activities.getbyId(buyer.id_activite as Id));
         }
-        fillBuyer(form, buyer);
+        if (!keepForm) fillBuyer(form, buyer);
       } else {
         // A buyer saved on a create route was a new record: the form is now for the next one.
         if (!this.create()) {

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { ApiService } from '../../core/api/api.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { Buyer } from '../../core/buyers/buyer.model';
 import { BuyersService } from '../../core/buyers/buyers.service';
@@ -110,6 +111,33 @@ describe('AcquereursPage', () => {
     const toast = document.querySelector('[data-testid="acquereurs-refresh-failed"]') as HTMLIonToastElement;
     expect(toast.message).toBe('Impossible de charger vos acquéreurs. Le service ne répond pas. Vérifiez votre connexion, puis réessayez.');
     toast.remove();
+  });
+
+  it.each([
+    ['an answered failure replaces it by the failure and its retry', 500, true],
+    ['no answer leaves it shown', 0, false],
+  ])('a first load from the phone’s copy: %s', async (_, status, failed) => {
+    fixture.destroy();
+    http.expectOne(`${BASE}buyers`);
+    vi.spyOn(TestBed.inject(ApiService), 'keepsAnswers').mockReturnValue(true);
+    vi.spyOn(TestBed.inject(BuyersService), 'keptBuyers').mockResolvedValue({ value: [mine(1, 'Roux')], at: new Date() });
+    fixture = TestBed.createComponent(AcquereursPage);
+    await settle();
+    expect(names()).toEqual(['Roux A']);
+
+    const request = http.expectOne(`${BASE}buyers`);
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush('{"messages":{"error":"Erreur interne."}}', { status, statusText: 'x' });
+    await settle();
+    if (failed) {
+      expect(text('acquereurs-load-failed')).toContain('Impossible de charger vos acquéreurs.');
+      expect(text('acquereurs-load-failed')).toContain('Erreur interne.');
+      expect(fixture.nativeElement.querySelector('[data-testid="acquereurs-retry"]')).not.toBeNull();
+      expect(names()).toEqual([]);
+    } else {
+      expect(names()).toEqual(['Roux A']);
+      expect(text('acquereurs-load-failed')).toBeUndefined();
+    }
   });
 
   it('says the consultant has no buyer when none is theirs', async () => {

@@ -82,6 +82,8 @@ export class AcquereursPage {
   protected readonly loadFailed = LOAD_FAILED;
   protected readonly shownKind = shownKind;
   protected readonly unarchived = ActionCode.desarchive;
+  /** The one answer this screen shows. */
+  protected readonly shows = (path: string) => path === 'buyers';
 
   readonly query = signal('');
   readonly displayedBuyers = buyersSearch(this.store.totalBuyerPerso, this.query);

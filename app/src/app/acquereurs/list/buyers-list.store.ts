@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
-import { CallStatus, failedCall } from '../../core/api/call-status';
+import { CallStatus, failedCall, isUnanswered } from '../../core/api/call-status';
 import { AuthService } from '../../core/auth/auth.service';
 import { Buyer } from '../../core/buyers/buyer.model';
 import { BuyersService } from '../../core/buyers/buyers.service';
@@ -31,6 +31,8 @@ export class BuyersListStore {
   /**
    * Until a first answer, this shows the phone's copy or else the loading widget; afterwards a reload keeps the lists shown
    * until its answer replaces them, and a failed reload leaves them. The last answer to arrive wins.
+   * The phone's copy stays only for a request that got no answer: a failure the service answered
+   * replaces it by the failure, as it would an empty screen.
    * Resolves with this load's own outcome, which a failed reload does not show in `status`.
    */
   async load(): Promise<CallStatus> {
@@ -52,7 +54,8 @@ export class BuyersListStore {
     } catch (error) {
       console.error('Chargement des acquéreurs impossible', error);
       const failed = failedCall(error, LOAD_FAILED);
-      if (this.status().kind !== 'loaded' && this.status().kind !== 'stale') {
+      const kind = this.status().kind;
+      if (kind !== 'loaded' && (kind !== 'stale' || !isUnanswered(error))) {
         this.state.update((s) => ({ ...s, status: failed }));
       }
       return failed;

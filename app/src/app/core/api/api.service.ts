@@ -52,7 +52,10 @@ export class ApiService {
   private ahead?: { user: string; answers: Map<string, Promise<Kept | undefined>>; handed: Set<string> };
 
   constructor() {
-    this.auth.signedOut.subscribe(() => (this.ahead = undefined));
+    this.auth.signedOut.subscribe(() => {
+      this.ahead = undefined;
+      this.connectivity.forget();
+    });
   }
 
   async get<T>(path: string): Promise<T> {
@@ -70,13 +73,15 @@ export class ApiService {
       if (kept && text !== undefined) {
         if (code === 304) {
           void this.kept.confirm(user, path);
+          this.connectivity.fresh(path);
         } else {
-          this.connectivity.showingKept(kept.at);
+          this.connectivity.showingKept(path, kept.at);
         }
         return decoded<T>({ status: 200, text, etag: null });
       }
       throw failure;
     }
+    this.connectivity.fresh(path);
     // An answer that arrives after a sign-out, or another's sign-in, is nobody's to keep.
     if (answer.text !== null && this.keptUser(path) === user) {
       // The service's ETag names its body: the same one needs no new copy of a large catalogue.
@@ -182,14 +187,15 @@ export class ApiService {
       return { status: response.status, text: response.body, etag: response.headers.get('ETag') };
     } catch (failure) {
       const error = failure instanceof HttpErrorResponse ? failure : undefined;
-      // The service worker answers a request that found no network with an empty 504 of its own.
-      const status = error?.status === 504 || !error ? 0 : error.status;
+      const message = errorMessage(error?.error);
+      // The service worker answers a request that found no network with an empty 504 of its own, as a
+      // gateway does when the service is out of its reach; a 504 that says something is the service's.
+      const status = !error || (error.status === 504 && !message) ? 0 : error.status;
       if (status === 0) {
         this.connectivity.unreachable();
       } else {
         this.connectivity.answered();
       }
-      const message = errorMessage(error?.error);
       return ApiService.catchError(status, status === 0 && !message ? UNREACHABLE : message);
     }
   }

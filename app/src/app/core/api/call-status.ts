@@ -19,3 +19,8 @@ export function failedCall(error: unknown, fallback: string): CallStatus {
   const message = error instanceof ApiError && error.message ? error.message : fallback;
   return { kind: 'error', message };
 }
+
+/** A request that got no answer at all: only then may the phone's copy stand in for the service's. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ApiError && error.code === 0;
+}

@@ -111,10 +111,39 @@ describe('the queue of follow-ups', () => {
     expect(outbox.queued()).toEqual([]);
   });
 
-  it('fails with the refusal of a first send and keeps nothing of it', async () => {
+  it.each([
+    ['a refusal', 404, 'Acquéreur introuvable.'],
+    ["the service's own failure", 500, 'Agenda indisponible'],
+    ['a gateway that speaks', 503, 'Service en maintenance.'],
+  ])('fails with %s of a first send and keeps nothing of it', async (_, status, message) => {
     const recording = outbox.record('30', event('Visite'), change);
-    (await next('POST', 'events')).flush('{"messages":{"error":"Acquéreur introuvable."}}', { status: 404, statusText: 'x' });
-    await expect(recording).rejects.toMatchObject({ code: 404, message: 'Acquéreur introuvable.' });
+    (await next('POST', 'events')).flush(JSON.stringify({ messages: { error: message } }), { status, statusText: 'x' });
+    await expect(recording).rejects.toMatchObject({ code: status, message });
     expect(await outbox.unsent()).toBe(0);
+  });
+
+  it("keeps a queued follow-up the service failed on, with its message, stops there, and sends it at the next try", async () => {
+    for (const text of ['un', 'deux']) {
+      const recording = outbox.record('30', event(text), change);
+      offline(await next('POST', 'events'));
+      await recording;
+    }
+    let flushing = outbox.flush();
+    (await next('POST', 'events')).flush('{"messages":{"error":"Agenda indisponible"}}', { status: 500, statusText: 'x' });
+    await flushing;
+    expect(outbox.queued().map((entry) => [entry.event.commentaires, entry.state])).toEqual([
+      ['un', { kind: 'pending', failure: 'Agenda indisponible' }],
+      ['deux', { kind: 'pending' }],
+    ]);
+    expect(outbox.waiting()).toBe(2);
+
+    flushing = outbox.flush();
+    for (const id of [1, 2]) {
+      (await next('POST', 'events')).flush(`{"id":${id}}`);
+      (await next('GET', 'buyers/30')).flush('{"id":30,"etat":"actif"}');
+      (await next('PATCH', 'buyers/30')).flush('{}');
+    }
+    await flushing;
+    expect(outbox.queued()).toEqual([]);
   });
 });

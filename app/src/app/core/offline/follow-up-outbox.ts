@@ -11,6 +11,7 @@ import { uuid } from './uuid';
 /** Refusals that a new attempt would meet again: the entry waits for the consultant's decision. */
 const REFUSED = new Set([400, 403, 404, 422]);
 const REFUSED_FALLBACK = "L'action a été refusée par le service.";
+const FAILED_FALLBACK = "Le service n'a pas pu enregistrer l'action.";
 
 export type SendOutcome = { kind: 'sent'; recorded: RecordedBuyerEvent } | { kind: 'queued' };
 
@@ -45,9 +46,10 @@ export class FollowUpOutbox {
   }
 
   /**
-   * Queues a follow-up and sends it at once. A refusal of that first send (of the event or of the
-   * buyer's change) leaves nothing queued and fails with the service's error, which the consultant
-   * sees; without an answer, or with a failing service, the follow-up stays queued.
+   * Queues a follow-up and sends it at once. Any answer of the service to that first send that is not
+   * a success (a refusal or its own failure, of the event or of the buyer's change) leaves nothing
+   * queued and fails with the service's error, which the consultant sees on the spot; only a send
+   * without any answer leaves the follow-up queued.
    */
   async record(buyerId: string, event: BuyerEvent, change: FollowUpChange): Promise<SendOutcome> {
     const user = this.userId();
@@ -71,9 +73,9 @@ export class FollowUpOutbox {
         await this.delete(entry);
         outcome = { kind: 'sent', recorded };
       } catch (failure) {
-        // Anything but a refusal is tried again later with the same key.
+        // Only a send that got no answer is tried again later, with the same key.
         if (!(failure instanceof ApiError)) throw failure;
-        if (REFUSED.has(failure.code)) {
+        if (failure.code !== 0) {
           await this.delete(entry);
           throw failure;
         }
@@ -84,7 +86,12 @@ export class FollowUpOutbox {
     return outcome;
   }
 
-  /** Sends what is queued, in order; stops at the first failure without an answer, the rest waits. */
+  /**
+   * Sends what is queued, in order; stops at the first failure that is not a refusal, and the rest
+   * waits. The consultant is no longer on the screen of such an entry: one the service failed on
+   * (a 5xx) stays queued, with the service's message beside it, and is sent again later as one
+   * without an answer is, since such a failure usually passes.
+   */
   flush(): Promise<void> {
     return this.exclusive(async () => {
       const user = this.userId();
@@ -101,7 +108,13 @@ export class FollowUpOutbox {
           this.recorded.next({ entry, recorded });
         } catch (failure) {
           const code = failure instanceof ApiError ? failure.code : 0;
-          if (!REFUSED.has(code)) break;
+          if (!REFUSED.has(code)) {
+            if (code >= 500) {
+              entry.state = { kind: 'pending', failure: (failure as ApiError).message || FAILED_FALLBACK };
+              await this.save(entry, generation);
+            }
+            break;
+          }
           if (entry.recorded) {
             // The event is in; only the buyer's summary of it was refused, which no new attempt mends.
             console.error("Mise à jour de l'acquéreur refusée", failure);

@@ -95,6 +95,45 @@ describe('answers kept on the phone', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('notes which answers a kept copy stands in for, whatever other requests find, until the service gives them', async () => {
+    await setUp();
+    for (const path of ['buyers/4', 'buyers/5']) {
+      const first = api.get(path);
+      await answer(path, `{"id":${path.slice(7)}}`);
+      await first;
+    }
+    await settled();
+    const showsFour = (path: string) => path === 'buyers/4';
+
+    const four = api.get('buyers/4');
+    await answer('buyers/4', null);
+    await four;
+    const five = api.get('buyers/5');
+    await answer('buyers/5', '{"id":5}');
+    await five;
+    // The service answers again, yet buyer 4 is still the phone's copy.
+    expect(connectivity.offline()).toBe(false);
+    expect(connectivity.keptSince(showsFour)).toBeInstanceOf(Date);
+    expect(connectivity.keptSince((path) => path === 'buyers/5')).toBeUndefined();
+
+    // An error answer gives nothing in its place; a 304 confirms the copy as the service's.
+    const refused = api.get('buyers/4');
+    await answer('buyers/4', '{"messages":{"error":"Erreur interne."}}', { status: 500 });
+    await expect(refused).rejects.toMatchObject({ code: 500, message: 'Erreur interne.' });
+    expect(connectivity.keptSince(showsFour)).toBeInstanceOf(Date);
+    const confirmed = api.get('buyers/4');
+    await answer('buyers/4', '', { status: 304 });
+    await confirmed;
+    expect(connectivity.keptSince(showsFour)).toBeUndefined();
+
+    const again = api.get('buyers/4');
+    await answer('buyers/4', null);
+    await again;
+    expect(connectivity.keptSince(showsFour)).toBeInstanceOf(Date);
+    auth.logout();
+    expect(connectivity.keptSince(showsFour)).toBeUndefined();
+  });
+
   it("never gives one consultant's answers to another, and keeps no search", async () => {
     await setUp();
     const first = api.get('buyers');

@@ -30,7 +30,8 @@ export interface FollowUpChange {
   date_derniere_action: string;
 }
 
-export type OutboxState = { kind: 'pending' } | { kind: 'refused'; message: string };
+/** `failure`: what the service answered at the last attempt, when it failed; the entry is still sent again. */
+export type OutboxState = { kind: 'pending'; failure?: string } | { kind: 'refused'; message: string };
 
 /** A follow-up waiting to be sent, in the order it was recorded. */
 export interface QueuedFollowUp {

@@ -5,10 +5,12 @@ import { Connectivity } from './connectivity';
 import { FollowUpOutbox } from './follow-up-outbox';
 import { KeptAnswers } from './kept-answers';
 import { Reconnection } from './reconnection';
+import { ResendWatch } from './resend-watch';
 
 /**
  * The phone's copy and the queue of follow-ups: the queue is sent at each sign-in (a restored one
- * included) and each time the service answers again; a sign-out forgets both.
+ * included) and each time the service answers again, which is asked at intervals while it waits; a
+ * sign-out forgets both.
  */
 export function provideOffline() {
   return provideAppInitializer(() => {
@@ -18,6 +20,7 @@ export function provideOffline() {
     const injector = inject(Injector);
     inject(Reconnection);
     inject(Connectivity).back.subscribe(() => void outbox.flush());
+    inject(ResendWatch).start();
     auth.signedOut.subscribe(() => {
       void kept.clear();
       void outbox.clear();

@@ -31,6 +31,17 @@ export class Reconnection {
   }
 
   /**
+   * "Réessayer" of the banner: when the service answers, the screens reload what they show from the
+   * phone's copy, also when it had answered other requests meanwhile.
+   */
+  async retry(): Promise<void> {
+    const wasOffline = this.connectivity.offline();
+    if ((await this.check()) && !wasOffline) {
+      this.connectivity.back.next();
+    }
+  }
+
+  /**
    * Sends an edit of a record; while the service cannot be reached it is refused at once, with the
    * reason, unless the service answers again when asked.
    */

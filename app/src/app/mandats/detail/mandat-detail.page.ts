@@ -1,5 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubble, folderOpen, home, newspaper, person, scale } from 'ionicons/icons';
+import { Connectivity } from '../../core/offline/connectivity';
 import { OfflineBannerComponent } from '../../shared/ui/offline-banner.component';
 import { WIDGETS } from '../../shared/ui/widgets';
 import { MandatNumberPipe } from '../formatters/mandat-number';
@@ -66,8 +68,29 @@ export class MandatDetailPage implements ViewWillEnter {
   protected readonly loadFailed = LOAD_FAILED;
   protected readonly isSet = isSet;
 
+  /** The mandate's answer and those of the records it names. */
+  protected readonly shows = (path: string) => {
+    const mandat = this.store.mandat();
+    if (path === `mandats/${this.idMandat}`) return true;
+    if (!mandat) return false;
+    const named = [
+      `/sale-points/${mandat.id_point_vente}`,
+      `users/${mandat.id_consultant}`,
+      `resources/activities/${mandat.id_activite}`,
+      `resources/legals-forms/${mandat.id_forme_juridique}`,
+      `contacts/${mandat.id_contact_mandant}`,
+      `contacts/${mandat.id_contact_bailleur}`,
+    ];
+    return named.includes(path);
+  };
+
   constructor() {
     addIcons({ person, scale, home, folderOpen, chatbubble, newspaper });
+    // The service answers again: a mandate shown from the phone's copy is fetched again.
+    const connectivity = inject(Connectivity);
+    connectivity.back.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (connectivity.keptSince(this.shows)) this.load();
+    });
   }
 
   /** Every showing fetches the mandate anew: it may have changed while another screen was shown. */

@@ -37,6 +37,9 @@ const CARD_HEIGHT = 160;
 /** Cards rendered beyond each edge of the list, so that a quick flick shows no gap. */
 const SPARE_CARDS = 1;
 
+/** The answers the catalogue is joined from. */
+const CATALOGUE_PATHS = new Set(['mandats', '/sale-points', '/resources/rubriques', '/resources/activities']);
+
 /** The active mandates in their three groups, narrowed by the advanced search and the quick search. */
 @Component({
   selector: 'app-mandats',
@@ -75,6 +78,7 @@ export class MandatsPage {
   protected readonly cardHeight = CARD_HEIGHT;
   protected readonly loadFailed = LOAD_FAILED;
   protected readonly shownKind = shownKind;
+  protected readonly shows = (path: string) => CATALOGUE_PATHS.has(path);
 
   readonly displayedMandats = this.store.displayed;
   readonly mandatTot = this.store.total;

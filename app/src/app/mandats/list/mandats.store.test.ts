@@ -5,6 +5,10 @@ import { provideMemoryStorage } from '../../../testing/memory-storage';
 import { holdReferenceLists } from '../../../testing/reference-lists';
 import { MiscService } from '../../core/reference/misc.service';
 import { SearchFilter } from '../search/search-filter';
+import { ApiService } from '../../core/api/api.service';
+import { FirstScreen } from '../../core/startup/first-screen';
+import { KeptStart } from '../../core/startup/kept-start';
+import { MandatsSelectionService } from '../mandats-selection.service';
 import { MandatsService } from '../mandats.service';
 import { MandatsStore } from './mandats.store';
 
@@ -17,9 +21,9 @@ describe('MandatsStore', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideTestApi(), provideMemoryStorage(), MandatsStore] });
-    store = TestBed.inject(MandatsStore);
     http = TestBed.inject(HttpTestingController);
     mandatsService = TestBed.inject(MandatsService);
+    store = TestBed.inject(MandatsStore);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -31,6 +35,40 @@ describe('MandatsStore', () => {
       request.flush(JSON.stringify(path === 'mandats' ? mandats : []));
     }
   }
+
+  it.each([
+    ['the service answered a failure: it shows in place of the copy', 500, { kind: 'error', message: 'Agenda indisponible' }],
+    ['no answer came: the copy stays, as such', 0, { kind: 'stale' }],
+  ])('at a first load from the phone’s copy, when %s', async (_, status, expected) => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApi(),
+        provideMemoryStorage(),
+        MandatsStore,
+        { provide: KeptStart, useValue: { requestsDone: Promise.resolve() } },
+        {
+          provide: FirstScreen,
+          useFactory: () => {
+            const painted = new FirstScreen();
+            painted.contentShown();
+            return painted;
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(MandatsStore);
+    vi.spyOn(TestBed.inject(ApiService), 'keepsAnswers').mockReturnValue(true);
+    vi.spyOn(TestBed.inject(MandatsSelectionService), 'showKept').mockResolvedValue(new Date('2027-01-03T09:00:00Z'));
+
+    const loading = store.load();
+    const request = await vi.waitFor(() => http.expectOne(TEST_API + 'mandats'));
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush('{"messages":{"error":"Agenda indisponible"}}', { status, statusText: 'x' });
+    await loading;
+    expect(store.status()).toMatchObject(expected);
+  });
 
   const city = (pattern: string) => Object.assign(new SearchFilter(), { city: pattern });
 

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ApiService } from '../../core/api/api.service';
-import { CallStatus, failedCall, shownKind } from '../../core/api/call-status';
+import { CallStatus, failedCall, isUnanswered, shownKind } from '../../core/api/call-status';
 import { ReferenceDataService } from '../../core/reference/reference-data.service';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { KeptStart } from '../../core/startup/kept-start';
@@ -102,7 +102,10 @@ export class MandatsStore {
     this.state.update((state) => ({ ...state, search: new SearchFilter() }));
   }
 
-  /** `keepShown`: a failure leaves the phone's copy on the screen under its banner. */
+  /**
+   * `keepShown`: a request without an answer leaves the phone's copy on the screen under its banner;
+   * a failure the service answered takes its place.
+   */
   private async fetchCatalogue(keepShown: boolean): Promise<void> {
     try {
       await this.selection.loadData();
@@ -110,7 +113,7 @@ export class MandatsStore {
       prepareAfterPaint(this.mandats());
     } catch (error) {
       console.error('Chargement des mandats impossible', error);
-      if (!keepShown) {
+      if (!keepShown || !isUnanswered(error)) {
         this.setStatus(failedCall(error, LOAD_FAILED));
       }
     }

@@ -1,4 +1,4 @@
-import { offlineText } from './offline-text';
+import { offlineShortText, offlineText } from './offline-text';
 
 describe('the offline banner text', () => {
   it.each([
@@ -8,7 +8,15 @@ describe('the offline banner text', () => {
     expect(offlineText(new Date(at))).toBe(text);
   });
 
+  it.each([
+    ['2026-01-04T23:33:00Z', 'Hors ligne · 05/01 00:33'],
+    ['2026-07-01T08:05:00Z', 'Hors ligne · 01/07 10:05'],
+  ])('has a short form for a phone, still in Paris time: %s', (at, text) => {
+    expect(offlineShortText(new Date(at))).toBe(text);
+  });
+
   it('says only that it is offline when nothing kept is shown', () => {
     expect(offlineText(undefined)).toBe('Hors ligne');
+    expect(offlineShortText(undefined)).toBe('Hors ligne');
   });
 });

@@ -1,4 +1,4 @@
-let formats: { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } | undefined;
+let formats: { day: Intl.DateTimeFormat; dayMonth: Intl.DateTimeFormat; time: Intl.DateTimeFormat } | undefined;
 
 /**
  * Made at the first banner, not with the module: a formatter bound to a time zone loads that zone's data,
@@ -7,6 +7,7 @@ let formats: { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } | undefined
 function franceFormats() {
   return (formats ??= {
     day: new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', day: '2-digit', month: '2-digit', year: 'numeric' }),
+    dayMonth: new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', day: '2-digit', month: '2-digit' }),
     time: new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', hour: '2-digit', minute: '2-digit' }),
   });
 }
@@ -18,4 +19,13 @@ export function offlineText(since: Date | undefined): string {
   }
   const { day, time } = franceFormats();
   return `Hors ligne — données du ${day.format(since)} à ${time.format(since)}`;
+}
+
+/** The same on one line of a phone's width, beside "Réessayer": the year and the words go. */
+export function offlineShortText(since: Date | undefined): string {
+  if (!since) {
+    return 'Hors ligne';
+  }
+  const { dayMonth, time } = franceFormats();
+  return `Hors ligne · ${dayMonth.format(since)} ${time.format(since)}`;
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -8,6 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Buyer } from '../../../core/buyers/buyer.model';
 import { MandatMatch, MatchCriterion } from '../../../core/buyers/buyer-matches.model';
+import { Connectivity } from '../../../core/offline/connectivity';
 import { MandatNumberPipe } from '../../../mandats/formatters/mandat-number';
 import { PricePipe } from '../../../mandats/formatters/price';
 import { MandatsSelectionService } from '../../../mandats/mandats-selection.service';
@@ -48,6 +50,11 @@ export class BuyerMatchesComponent {
     effect(() => {
       this.wish();
       untracked(() => void this.store.load(this.buyer().id));
+    });
+    // The service answers again: matches shown from the phone's copy are fetched again.
+    const connectivity = inject(Connectivity);
+    connectivity.back.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (connectivity.keptSince((path) => path === `buyers/${this.buyer().id}/matches`)) void this.store.load(this.buyer().id);
     });
   }
 
