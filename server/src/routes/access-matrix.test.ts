@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { seededTables } from '../db/seed/demo.js';
+import { seededTables } from '../seed/demo.js';
 import { bearer, type TestApp } from '../test/harness.js';
 import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
