@@ -13,7 +13,9 @@ export const rules = {
   network: 'every signed-in consultant, whatever their cabinet',
   catalogue: 'every signed-in consultant, for the mandates of the catalogue: those sold or archived are unknown',
   cabinet: "the consultants of the record's cabinet; one attached to no cabinet is refused every such route (403)",
-  cabinetOrParty: "one contact: those of its cabinet, and every consultant for a party (seller, landlord) of a mandate of the catalogue; lists and search: the cabinet's own",
+  cabinetOrParty:
+    "one contact: those of its cabinet, and every consultant for a party (seller, landlord) of a mandate of the " +
+    "catalogue; its lists and search: the cabinet's own",
   self: 'the consultant the record is, or whose session it is',
   keyOrCabinet: "whoever holds the address's key (`cle`), or a signed-in consultant of the visit's cabinet",
 } as const;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { refusals, resourceAccess, type Resource } from '../auth/access.js';
+import { refusals, resourceAccess, rules, type Resource } from '../auth/access.js';
 import { seededTables } from '../seed/demo.js';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { signedInApp } from '../test/signed-in.js';
@@ -56,6 +56,8 @@ describe('the access rules', () => {
       assert.deepEqual(served.filter((route) => !claimed.includes(route)), [], 'routes without an access rule in auth/access.ts');
       assert.deepEqual(claimed.filter((route) => !served.includes(route)), [], 'rules of routes the service no longer has');
       assert.equal(new Set(claimed).size, claimed.length, 'a route claimed by two resources');
+      const unruled = Object.entries(resourceAccess).filter(([, { reads, changes }]) => !(reads in rules) || (changes !== null && !(changes in rules)));
+      assert.deepEqual(unruled.map(([resource]) => resource), [], 'resources whose rule auth/access.ts does not define');
     } finally {
       await t.close();
     }
