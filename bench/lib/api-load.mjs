@@ -79,5 +79,5 @@ export async function mixedRequests(url, { token, user }) {
 export async function seedDatabase(databaseUrl, mandats) {
   const env = { ...process.env, DATABASE_URL: databaseUrl, SEED_MANDATS: String(mandats) };
   delete env.SEED_FILE;
-  await runOrThrow(process.execPath, ['--import', 'tsx', 'src/db/seed-cli.ts'], { cwd: serverDir, env });
+  await runOrThrow(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts'], { cwd: serverDir, env });
 }

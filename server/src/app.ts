@@ -20,7 +20,7 @@ import { registerFavicon } from './http/favicon.js';
 import { logSerializers } from './http/logged-request.js';
 import { registerNulGuard } from './http/nul-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
-import { PrebuiltAnswers } from './http/prebuilt.js';
+import { PrebuiltAnswers } from './routes/prebuilt.js';
 import { registerStaticApp } from './http/static-app.js';
 import { MailOutbox } from './mail/outbox.js';
 import { mailerFor } from './mail/transport.js';

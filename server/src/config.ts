@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assertTimeZone } from './http/dates.js';
 
 /** The service's folder: relative paths of the settings are taken from here. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,7 +86,8 @@ function timeZone(env: Env): string {
   const value = text(env, 'TIME_ZONE');
   if (value === null) return defaultTimeZone;
   try {
-    assertTimeZone(value);
+    // Throws a RangeError for a zone the runtime does not know.
+    new Intl.DateTimeFormat('en', { timeZone: value });
   } catch {
     throw new Error(`Réglage TIME_ZONE invalide : un fuseau horaire comme « Europe/Paris » est attendu, reçu « ${value} ».`);
   }

@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
 import { loadSettings, serverDir } from './config.js';
 import { openDatabase } from './db/database.js';
-import { prepareDatabase } from './db/seed/index.js';
+import { prepareDatabase } from './seed/index.js';
 import { whileStartingAlone } from './db/startup-lock.js';
 import { preparePdfRendering } from './pdf/isolated.js';
 import { mendStoredPictures } from './pictures/mend.js';

@@ -2,7 +2,7 @@ import { Injector, Provider, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OVERLAY_CONTROLLERS } from '../app/shared/ui/overlay-controllers';
+import { OVERLAY_CONTROLLERS } from '../app/core/overlays/overlay-controllers';
 
 /** The overlay controllers as the test's injector provides them, its stand-ins included, each on first use. */
 export function provideOverlayControllers(): Provider {

@@ -9,7 +9,7 @@ import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { signedInApp } from '../test/signed-in.js';
 import { fixture } from '../test/fixture.js';
 import { PICTURE_ADDRESS_LENGTH } from '../pictures/limits.js';
-import { PICTURE_REFUSAL } from '../pictures/profile-picture.js';
+import { messages } from './errors.js';
 
 describe('the service contract', () => {
   const t = signedInApp();
@@ -68,7 +68,7 @@ describe('the service contract', () => {
         anonymous: true,
       },
       { method: 'GET', url: `/api/contacts/search?term=${'t'.repeat(201)}`, status: 400, message: 'Le champ « term » ne doit pas dépasser 200 caractères.' },
-      { method: 'PATCH', url: '/api/users/1', payload: { social_picture: picture }, status: 400, message: PICTURE_REFUSAL },
+      { method: 'PATCH', url: '/api/users/1', payload: { social_picture: picture }, status: 400, message: messages.pictureUnreadable },
     ];
     for (const { method, url, payload, status, message, anonymous } of cases) {
       const response = await t.app.inject({ method, url, payload, headers: anonymous ? {} : bearer(t.token) });

@@ -28,11 +28,6 @@ function formatterOf(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-/** Throws when the zone is not one the runtime knows. */
-export function assertTimeZone(timeZone: string): void {
-  formatterOf(timeZone);
-}
-
 /** The zone's wall clock at an instant, as milliseconds of the same wall clock read as UTC. */
 function wallClock(instant: number, timeZone: string): number {
   const parts: Record<string, number> = {};

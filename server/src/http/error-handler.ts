@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EMAIL_ADDRESS } from '../domain/email.js';
-import { PICTURE_REFUSAL } from '../pictures/profile-picture.js';
 import { errorBody, HttpError, messages } from './errors.js';
 
 interface SchemaFault {
@@ -21,7 +20,7 @@ function validationMessage(faults: readonly SchemaFault[], context: string | und
   }
   if (!parent) return messages.badRequest;
   // A picture is no text the user typed: whatever rule it broke, the refusal speaks of the picture.
-  if (parent === 'social_picture') return PICTURE_REFUSAL;
+  if (parent === 'social_picture') return messages.pictureUnreadable;
   if (fault.keyword === 'maxLength') return messages.tooLong(parent, Number(fault.params.limit));
   if (fault.keyword === 'pattern' && String(fault.params.pattern).includes(EMAIL_ADDRESS)) return messages.notOneEmail(parent);
   return `Le champ « ${parent} » est invalide.`;

@@ -53,6 +53,7 @@ export const messages = {
   contactNotFound: "Ce contact n'existe pas.",
   voucherNotFound: "Ce bon de visite n'existe pas.",
   idempotencyKeyReused: "Cette clé d'idempotence a déjà servi pour un autre contenu : envoyez ce nouvel événement avec une nouvelle clé.",
+  pictureUnreadable: 'Le champ « social_picture » est invalide. La photo doit être une image PNG, JPEG ou WebP lisible, de 2 Mo au plus.',
   accountRequestReceived: 'Nous traitons votre demande, vous serez contacté prochainement.',
   tooLong: (field: string, limit: number) => `Le champ « ${field} » ne doit pas dépasser ${limit} caractères.`,
   notOneEmail: (field: string) => `Le champ « ${field} » doit contenir une seule adresse e-mail valide.`,

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { buildApp } from '../app.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { loadFixture } from '../db/seed/fixture-loader.js';
+import { loadFixture } from '../seed/fixture-loader.js';
 import { FIXTURE_PASSWORD, fixture } from '../test/fixture.js';
 
 test('logs carry no password, token or authorization header', async () => {

@@ -30,7 +30,7 @@ export async function findCabinetContact(db: Kysely<Database>, idCabinet: number
  * A contact the consultant may read: one of their cabinet, or a party (seller, landlord) of a mandate
  * of the network's catalogue, which the mandate's detail shows.
  */
-export async function findReadableContact(db: Kysely<Database>, idCabinet: number | null, id: number): Promise<Contact | null> {
+export async function findCabinetOrPartyContact(db: Kysely<Database>, idCabinet: number | null, id: number): Promise<Contact | null> {
   const row = await db
     .selectFrom('contacts')
     .select(contactColumns)

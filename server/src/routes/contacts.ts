@@ -14,7 +14,7 @@ import { listContactBuyers } from '../repositories/buyers.js';
 import {
   createContact,
   findCabinetContact,
-  findReadableContact,
+  findCabinetOrPartyContact,
   listCabinetContacts,
   searchCabinetContacts,
   updateContact,
@@ -145,7 +145,7 @@ export const contactsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.get('/contacts/:id', { schema: { summary: 'Un contact', operationId: 'getContact', params: idParams, response: { 200: contactRecord, ...failures } } }, async (request) => {
-    const contact = await findReadableContact(db, readableContactsCabinet(request.user), request.params.id);
+    const contact = await findCabinetOrPartyContact(db, readableContactsCabinet(request.user), request.params.id);
     if (!contact) throw httpError(404, messages.contactNotFound);
     return contact;
   });

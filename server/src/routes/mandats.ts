@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { httpError, messages } from '../http/errors.js';
-import { servePrebuilt } from '../http/prebuilt.js';
+import { servePrebuilt } from './prebuilt.js';
 import { findActiveMandat, listActiveMandats } from '../repositories/mandats.js';
 import { failures, idParams } from '../schemas/common.js';
 import { mandatList, mandatRecord } from '../schemas/mandats.js';

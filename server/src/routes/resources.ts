@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { httpError, messages } from '../http/errors.js';
-import { servePrebuilt } from '../http/prebuilt.js';
+import { servePrebuilt } from './prebuilt.js';
 import { findReference, listReference } from '../repositories/reference.js';
 import { failures, idParams } from '../schemas/common.js';
 import { activityList, activityRecord, namedList, namedRecord } from '../schemas/reference.js';

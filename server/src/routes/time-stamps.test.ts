@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, mock, test } from 'node:test';
 import sharp from 'sharp';
-import { seedDemo } from '../db/seed/demo.js';
+import { seedDemo } from '../seed/demo.js';
 import { fixture } from '../test/fixture.js';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { dataAddress } from '../test/images.js';

@@ -3,7 +3,7 @@ import { assertOwnProfile } from '../auth/access.js';
 import type { UserUpdate } from '../db/schema.js';
 import { storedCivility } from '../domain/civility.js';
 import { httpError, messages } from '../http/errors.js';
-import { servePrebuilt } from '../http/prebuilt.js';
+import { servePrebuilt } from './prebuilt.js';
 import { failures, idParams } from '../schemas/common.js';
 import { profileBody, userList, userRecord } from '../schemas/users.js';
 import { PICTURE_BODY_LIMIT } from '../pictures/limits.js';

@@ -10,7 +10,7 @@ import type { Settings } from '../config.js';
 import { openDatabase, type DatabaseHandle, type Dialect } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
-import { loadFixture } from '../db/seed/fixture-loader.js';
+import { loadFixture } from '../seed/fixture-loader.js';
 import { FIXTURE_PASSWORD } from './fixture.js';
 
 // Fixtures hash a password per consultant for every test's database: the same Argon2id, cheaper.

@@ -13,7 +13,7 @@ import { laterOverlays, routes } from './app.routes';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OVERLAY_CONTROLLERS } from '../shared/ui/overlay-controllers';
+import { OVERLAY_CONTROLLERS } from '../core/overlays/overlay-controllers';
 
 describe('route table', () => {
   beforeEach(() => {

@@ -4,7 +4,7 @@ import { AuthGuard } from '../core/auth/auth.guard';
 import { AuthService } from '../core/auth/auth.service';
 import { SIGNUP_SCREEN } from '../access/signup/signup-screen';
 import { VOUCHER_SCREEN } from '../mandats/voucher/voucher-screen';
-import { OVERLAY_CONTROLLERS, OverlayControllers } from '../shared/ui/overlay-controllers';
+import { OVERLAY_CONTROLLERS, OverlayControllers } from '../core/overlays/overlay-controllers';
 
 const firstPath = () => import('./first-path');
 const signInPath = () => import('./sign-in-path');

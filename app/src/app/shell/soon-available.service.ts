@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { alertMessage } from '../shared/ui/overlay-controllers';
+import { alertMessage } from '../core/overlays/overlay-controllers';
 
 /** The answer of the entries that are not open yet. */
 @Injectable({ providedIn: 'root' })

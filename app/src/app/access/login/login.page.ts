@@ -11,7 +11,7 @@ import { ApiError } from '../../core/api/api-error';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { UsersService } from '../../core/users/users.service';
 import { SIGNUP_SCREEN } from '../signup/signup-screen';
-import { alertMessage, overlayControllers } from '../../shared/ui/overlay-controllers';
+import { alertMessage, overlayControllers } from '../../core/overlays/overlay-controllers';
 
 @Component({
   selector: 'app-login',

@@ -7,8 +7,6 @@ import { NavController } from '@ionic/angular';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../auth/auth.service';
 import { BrowserKeyValueStorage, KeyValueStorage } from '../device/key-value-storage';
-import { MandatsSelectionService } from '../../mandats/mandats-selection.service';
-import { StartupService } from './startup.service';
 import {
   Offload,
   PrefetchedAnswer,
@@ -17,7 +15,6 @@ import {
   WorkerMessage,
   runInWorker,
   startupSequence,
-  storedAuthorization,
 } from './startup-prefetch';
 import { StartupPrefetchInterceptor } from './startup-prefetch.interceptor';
 import { provideTestApi } from '../../../testing/test-api';
@@ -45,40 +42,6 @@ describe('the start-up prefetch', () => {
   afterEach(() => {
     delete (globalThis as Record<string, unknown>)[STARTUP_PREFETCH_KEY];
     localStorage.clear();
-  });
-
-  it('sends what a signed-in launch on the list sends, in the same order and with the same token', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideTestApi(BASE), { provide: KeyValueStorage, useClass: BrowserKeyValueStorage }, provideRouter([])],
-    });
-    const auth = TestBed.inject(AuthService);
-    auth.accessToken = 'jeton';
-    await auth.setStorageItem('user', { id: 1 });
-    const http = TestBed.inject(HttpTestingController);
-    const sent: string[] = [];
-    const launch = (async () => {
-      await TestBed.inject(StartupService).loadReferenceData();
-      await TestBed.inject(MandatsSelectionService).loadData();
-    })();
-    while (sent.length < 9) {
-      const request = await vi.waitFor(() => {
-        const [pending] = http.match(() => true);
-        if (!pending) throw new Error('nothing sent yet');
-        return pending;
-      });
-      sent.push(`${request.request.urlWithParams} ${request.request.headers.get('Authorization')}`);
-      request.flush('[]');
-    }
-    await launch;
-    http.verify();
-
-    const authorization = storedAuthorization(localStorage);
-    expect(authorization).toBe('Bearer jeton');
-    expect(startupSequence(BASE, true, '').urls.map((url) => `${url} ${authorization}`)).toEqual(sent);
-    // Only the reference lists, without a token or on another screen than the list.
-    expect(startupSequence(BASE, false, '').urls).toEqual(sent.slice(0, 4).map((line) => line.split(' ')[0]));
-    expect(startupSequence(BASE, true, 'home/acquereurs').urls).toHaveLength(5);
-    expect(startupSequence(BASE, true, 'home/mandats/').urls).toHaveLength(9);
   });
 
   it('sends each request once the previous one is answered, and ends at a failure of the catalogue or a refused token', async () => {

@@ -7,7 +7,7 @@ import { Contact } from '../buyers/contact.model';
 import { DiallerService } from '../device/dialler.service';
 import { EmailComposerService } from '../device/email-composer.service';
 import { UrlOpenerService } from '../device/url-opener.service';
-import { alertMessage, overlayControllers } from '../../shared/ui/overlay-controllers';
+import { alertMessage, overlayControllers } from '../overlays/overlay-controllers';
 import { Cabinet } from './cabinet.model';
 import { cleanPhone } from './clean-phone';
 import { Reconnection } from '../offline/reconnection';

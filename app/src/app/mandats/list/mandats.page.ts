@@ -29,7 +29,7 @@ import { MandatCardComponent } from '../card/mandat-card.component';
 import { Mandat } from '../mandat.model';
 import { MandatsSelectionService } from '../mandats-selection.service';
 import { VOUCHER_SCREEN } from '../voucher/voucher-screen';
-import { alertMessage, overlayControllers } from '../../shared/ui/overlay-controllers';
+import { alertMessage, overlayControllers } from '../../core/overlays/overlay-controllers';
 import { LOAD_FAILED, MandatsStore } from './mandats.store';
 
 /** Height of one card with its margins; every card has it, so only the cards in sight are rendered. */

@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 
 /**
  * The modal controller is not provided at the root, so that its component stays out of the first

@@ -18,7 +18,7 @@ import { onIdle } from '../../core/startup/on-idle';
 import { User } from '../../core/users/user.model';
 import { UsersService } from '../../core/users/users.service';
 import { nameToolkitOverlays } from '../../shared/ui/overlay-names';
-import { overlayControllers } from '../../shared/ui/overlay-controllers';
+import { overlayControllers } from '../../core/overlays/overlay-controllers';
 import { SoonAvailableService } from '../soon-available.service';
 import { consultantChoice } from './consultant-choice';
 // Deferred, and taken from the later screens' module: the menus' toolkit components then travel with the

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
-import type { Settings } from '../../config.js';
-import { migrateToLatest } from '../migrate.js';
-import type { Dialect } from '../database.js';
-import type { Database } from '../schema.js';
+import type { Settings } from '../config.js';
+import { migrateToLatest } from '../db/migrate.js';
+import type { Dialect } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import { seedDemo } from './demo.js';
 import { FixtureError, loadFixture } from './fixture-loader.js';
 

@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
-import { hashPassword } from '../../auth/passwords.js';
-import { defaultTimeZone } from '../../config.js';
-import { searchKey } from '../../cities/search-key.js';
-import { contactSearchKey } from '../../contacts/search-key.js';
-import { formatDateTime } from '../../http/dates.js';
-import { bumpAnswerVersions, everyBuiltAnswer } from '../../repositories/answer-versions.js';
-import { resetSequences, type Dialect } from '../database.js';
-import type { Database } from '../schema.js';
+import { hashPassword } from '../auth/passwords.js';
+import { defaultTimeZone } from '../config.js';
+import { searchKey } from '../cities/search-key.js';
+import { contactSearchKey } from '../contacts/search-key.js';
+import { formatDateTime } from '../http/dates.js';
+import { bumpAnswerVersions, everyBuiltAnswer } from '../repositories/answer-versions.js';
+import { resetSequences, type Dialect } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import { seededTables } from './demo.js';
 
 /** A fixture that breaks a rule; its message names the record. */

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import { defaultTimeZone } from '../../config.js';
-import { bumpAnswerVersions, everyBuiltAnswer } from '../../repositories/answer-versions.js';
-import { resetSequences, type Dialect } from '../database.js';
-import type { Database } from '../schema.js';
+import { defaultTimeZone } from '../config.js';
+import { bumpAnswerVersions, everyBuiltAnswer } from '../repositories/answer-versions.js';
+import { resetSequences, type Dialect } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import { frenchCities, insertCities } from './cities.js';
 import { seedCore } from './core.js';
 import { seedDomain } from './domain.js';

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Kysely } from 'kysely';
-import { searchKey } from '../../cities/search-key.js';
-import type { Database } from '../schema.js';
+import { searchKey } from '../cities/search-key.js';
+import type { Database } from '../db/schema.js';
 
 interface PostalCodeEntry {
   codePostal: string;

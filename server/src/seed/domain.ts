@@ -1,13 +1,13 @@
 import type { Insertable, Kysely } from 'kysely';
-import { contactSearchKey } from '../../contacts/search-key.js';
-import { formatDateTime, formatDay } from '../../http/dates.js';
-import type { BuyersTable, ContactsTable, Database, EventsTable, MandatsTable, SalePoint, User } from '../schema.js';
+import { contactSearchKey } from '../contacts/search-key.js';
+import { formatDateTime, formatDay } from '../http/dates.js';
+import type { BuyersTable, ContactsTable, Database, EventsTable, MandatsTable, SalePoint, User } from '../db/schema.js';
 import type { CoreSeed } from './core.js';
 import { familyNames, givenNames, signSuffixes, streets } from './network.js';
 import { mobileNumber, slug } from './people.js';
 import type { Random } from './random.js';
-import { ACTIVITY_SEPARATOR } from '../../domain/activities.js';
-import { origins } from '../../domain/buyers.js';
+import { ACTIVITY_SEPARATOR } from '../domain/activities.js';
+import { origins } from '../domain/buyers.js';
 import { signWords } from './reference-data.js';
 
 /** A trade name that fits the activity: "Boulangerie du Port", "Garage Moreau". */

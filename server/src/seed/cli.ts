@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { loadSettings, serverDir } from '../config.js';
-import { openDatabase } from './database.js';
-import { prepareDatabase } from './seed/index.js';
+import { openDatabase } from '../db/database.js';
+import { prepareDatabase } from './index.js';
 
 /**
  * Creates and seeds the database of DATABASE_URL. `--mandats N` sizes the demo catalogue (benchmarks);

@@ -1,6 +1,6 @@
 /** Reference lists of the demo network, in the order the app shows them. */
 
-import { ACTIVITY_SEPARATOR } from '../../domain/activities.js';
+import { ACTIVITY_SEPARATOR } from '../domain/activities.js';
 
 const groups: { heading: string; activities: [string, string][] }[] = [
   {

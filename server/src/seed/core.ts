@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { hashPassword } from '../../auth/passwords.js';
-import type { Activity, Cabinet, Database, LegalForm, RoadType, Rubrique, SalePoint, User } from '../schema.js';
-import { userColumns } from '../schema.js';
+import { hashPassword } from '../auth/passwords.js';
+import type { Activity, Cabinet, Database, LegalForm, RoadType, Rubrique, SalePoint, User } from '../db/schema.js';
+import { userColumns } from '../db/schema.js';
 import { cabinets, consultants, signPrefixes, signSuffixes, familyNames, streets } from './network.js';
 import { landlineNumber, mobileNumber, slug } from './people.js';
 import type { Random } from './random.js';

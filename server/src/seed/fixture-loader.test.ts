@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, type TestApp } from '../../test/harness.js';
-import { signedInApp } from '../../test/signed-in.js';
-import * as core from '../../test/fixture.js';
+import { bearer, createTestApp, type TestApp } from '../test/harness.js';
+import { signedInApp } from '../test/signed-in.js';
+import * as core from '../test/fixture.js';
 import { seededTables } from './demo.js';
 import { FixtureError, loadFixture } from './fixture-loader.js';
 

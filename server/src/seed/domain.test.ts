@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bearer, createTestApp, type TestApp } from '../../test/harness.js';
+import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { seedDemo } from './demo.js';
 
 describe('demo domain data', () => {

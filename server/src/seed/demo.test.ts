@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createTestApp, bearer, type TestApp } from '../../test/harness.js';
-import { ACTIVITY_SEPARATOR } from '../../domain/activities.js';
+import { createTestApp, bearer, type TestApp } from '../test/harness.js';
+import { ACTIVITY_SEPARATOR } from '../domain/activities.js';
 import { seedDemo } from './demo.js';
 
 describe('demo data', () => {
