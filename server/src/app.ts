@@ -2,13 +2,14 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import { registerAuthentication } from './auth/authenticate.js';
 import { verifyPassword } from './auth/passwords.js';
 import { SignInThrottle } from './auth/throttle.js';
-import { memoryCounters, postgresCounters } from './limits/counters.js';
+import { FEED_PATH } from './calendar/address.js';
+import { memoryCounters, postgresCounters, type CounterFactory } from './limits/counters.js';
 import { counterStore } from './limits/rate-limit-store.js';
 import { loadSettings, type Settings } from './config.js';
 import type { Dialect } from './db/dialect.js';
@@ -34,6 +35,8 @@ declare module 'fastify' {
     signInThrottle: SignInThrottle;
     /** Checks a password against its stored hash: the one costly step of a sign-in. */
     passwordCheck: typeof verifyPassword;
+    /** Counters per address, shared by the processes on one PostgreSQL. */
+    counters: CounterFactory;
   }
 }
 
@@ -59,12 +62,27 @@ const redactedPaths = [
   '*.password_hash',
 ];
 
+/** The request as logged: a calendar feed's address opens it without a token, so it is masked as a token is. */
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(FEED_PATH, '$1[masqué]'),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 /** The whole service as a Fastify instance, ready for `inject` or `listen`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const logger = options.logger ?? false;
   const app = Fastify({
-    logger: logger === false ? false : { ...(logger === true ? {} : logger), redact: { paths: redactedPaths, censor: '[masqué]' } },
+    logger: logger === false ? false : {
+          ...(logger === true ? {} : logger),
+          redact: { paths: redactedPaths, censor: '[masqué]' },
+          serializers: { ...(logger === true ? {} : logger.serializers), req: loggedRequest },
+        },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // Behind a reverse proxy the sign-in limits must count the callers' addresses, not the proxy's.
     trustProxy: settings.trustProxy,
@@ -77,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('prebuilt', new PrebuiltAnswers());
   const counters = options.pool ? postgresCounters(options.pool) : null;
+  app.decorate('counters', counters ?? memoryCounters);
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   app.decorate('passwordCheck', verifyPassword);
   registerErrorHandler(app);

@@ -26,6 +26,10 @@ export interface Settings {
   matchLeverage: number;
   /** Proxies whose X-Forwarded-For is believed: true (any), or addresses/CIDRs separated by commas. */
   trustProxy: boolean | string;
+  /** Signs the calendar feeds' addresses; every process on one database needs the same. Null: the key file's. */
+  calendarKey: string | null;
+  /** Where a key is made once and kept when none is set. */
+  calendarKeyFile: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +65,13 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   return parsed;
 }
 
+/** A key shorter than 32 characters could be guessed from the addresses it signs. */
+function calendarKey(env: Env): string | null {
+  const value = text(env, 'CALENDAR_KEY');
+  if (value !== null && value.length < 32) throw new Error('Réglage CALENDAR_KEY invalide : 32 caractères au moins sont attendus.');
+  return value;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const fromServer = (value: string) => path.resolve(serverDir, value);
   const seedFile = text(env, 'SEED_FILE');
@@ -86,5 +97,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: proxies(env),
     matchLeverage: positiveNumber(env, 'MATCH_LEVERAGE', 3),
+    calendarKey: calendarKey(env),
+    calendarKeyFile: fromServer(text(env, 'CALENDAR_KEY_FILE') ?? 'data/calendar.key'),
   };
 }

@@ -246,6 +246,14 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+export interface CalendarFeedsTable {
+  id_user: number;
+  /** Grows at each renewal: an address signed for an older version opens nothing. */
+  version: number;
+  /** 1 on, 0 turned off. */
+  enabled: number;
+}
+
 export interface Database {
   cabinets: CabinetsTable;
   users: UsersTable;
@@ -266,6 +274,7 @@ export interface Database {
   account_requests: AccountRequestsTable;
   answer_versions: AnswerVersionsTable;
   idempotency_keys: IdempotencyKeysTable;
+  calendar_feeds: CalendarFeedsTable;
 }
 
 export type Cabinet = Selectable<CabinetsTable>;

@@ -6,7 +6,7 @@ import { formatDateTime } from '../http/dates.js';
 import type { Contact } from '../repositories/contacts.js';
 import type { Event } from '../repositories/events.js';
 import { frenchDay, frenchTime } from './french-dates.js';
-import { invitation } from './ics.js';
+import { invitation } from '../calendar/ical.js';
 
 /** Event types announced to the buyer: telephone reminder, appointment, missed call. */
 export const announcedTypes = new Set([1, 2, 8]);

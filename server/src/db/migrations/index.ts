@@ -6,6 +6,7 @@ import { answerVersions } from './003-answer-versions.js';
 import { rateLimits } from './004-rate-limits.js';
 import { visitSignatures } from './005-visit-signatures.js';
 import { idempotencyKeys } from './006-idempotency-keys.js';
+import { calendarFeeds } from './009-calendar-feeds.js';
 
 /** Every migration, by name in the order it runs. Add new ones at the end with the next number. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -16,5 +17,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '004-rate-limits': rateLimits,
     '005-visit-signatures': visitSignatures,
     '006-idempotency-keys': idempotencyKeys,
+    '009-calendar-feeds': calendarFeeds,
   };
 }
