@@ -28,7 +28,33 @@ export function wallTimeText(t: WallTime): string {
 
 /** Calendar arithmetic on the written time, as a wall clock counts it (UTC has no gaps to fall into). */
 export function addMinutes(t: WallTime, minutes: number): WallTime {
-  const date = new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute + minutes, t.second));
+  return fromUtcFields(new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute + minutes, t.second)));
+}
+
+const HOUR = 3_600_000;
+const summers = new Map<number, [number, number]>();
+
+/** Summer time, by the rule in force since 1996: from the last Sunday of March to that of October, at 01:00 UTC. */
+function summer(year: number): [number, number] {
+  let bounds = summers.get(year);
+  if (!bounds) {
+    const lastSunday = (month: number) => {
+      const last = new Date(Date.UTC(year, month + 1, 0));
+      return Date.UTC(year, month, last.getUTCDate() - last.getUTCDay(), 1);
+    };
+    bounds = [lastSunday(2), lastSunday(9)];
+    summers.set(year, bounds);
+  }
+  return bounds;
+}
+
+/** Paris's offset from UTC at an instant, by the same rule as the zone the calendars are given. */
+function parisOffset(epoch: number): number {
+  const [from, to] = summer(new Date(epoch).getUTCFullYear());
+  return epoch >= from && epoch < to ? 2 * HOUR : HOUR;
+}
+
+function fromUtcFields(date: Date): WallTime {
   return {
     year: date.getUTCFullYear(),
     month: date.getUTCMonth() + 1,
@@ -39,39 +65,18 @@ export function addMinutes(t: WallTime, minutes: number): WallTime {
   };
 }
 
-const parisFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: PARIS,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-
 /** The Paris wall time of an instant, whatever the process's own zone. */
 export function parisWallTime(instant: Date): WallTime {
-  const parts = Object.fromEntries(parisFormat.formatToParts(instant).map((part) => [part.type, part.value]));
-  return {
-    year: Number(parts.year),
-    month: Number(parts.month),
-    day: Number(parts.day),
-    hour: Number(parts.hour),
-    minute: Number(parts.minute),
-    second: Number(parts.second),
-  };
+  return fromUtcFields(new Date(instant.getTime() + parisOffset(instant.getTime())));
 }
 
 const asUtc = (t: WallTime) => Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
 
 /** The instant a Paris wall time names; in the autumn's repeated hour, the first of the two. */
 export function parisInstant(t: WallTime): Date {
-  const guess = asUtc(t);
-  let instant = guess - (asUtc(parisWallTime(new Date(guess))) - guess);
-  const offset = asUtc(parisWallTime(new Date(instant))) - instant;
-  instant = guess - offset;
-  return new Date(instant);
+  const wall = asUtc(t);
+  const inSummer = wall - 2 * HOUR;
+  return new Date(parisOffset(inSummer) === 2 * HOUR ? inSummer : wall - HOUR);
 }
 
 /**

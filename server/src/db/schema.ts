@@ -254,6 +254,12 @@ export interface CalendarFeedsTable {
   enabled: number;
 }
 
+export interface CalendarVersionsTable {
+  id_cabinet: number;
+  /** Raised by the database at every change of the cabinet's events, buyer files or their contacts. */
+  version: number;
+}
+
 export interface Database {
   cabinets: CabinetsTable;
   users: UsersTable;
@@ -275,6 +281,7 @@ export interface Database {
   answer_versions: AnswerVersionsTable;
   idempotency_keys: IdempotencyKeysTable;
   calendar_feeds: CalendarFeedsTable;
+  calendar_versions: CalendarVersionsTable;
 }
 
 export type Cabinet = Selectable<CabinetsTable>;

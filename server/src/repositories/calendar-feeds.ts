@@ -69,3 +69,9 @@ export function listFeedRows(db: Kysely<Database>, consultant: { id: number; id_
 }
 
 export type FeedRow = Awaited<ReturnType<typeof listFeedRows>>[number];
+
+/** The version of what the cabinet's feeds show; 0 until the first change. */
+export async function cabinetFeedsVersion(db: Kysely<Database>, idCabinet: number): Promise<number> {
+  const row = await db.selectFrom('calendar_versions').select('version').where('id_cabinet', '=', idCabinet).executeTakeFirst();
+  return row?.version ?? 0;
+}

@@ -3,6 +3,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../app.js';
 import { feedSecret, loadFeedKey } from '../calendar/address.js';
@@ -107,6 +108,15 @@ describe('the consultant’s calendar feed', () => {
     assert.equal(changed.statusCode, 200);
     assert.notEqual(changed.headers.etag, tag);
     assert.equal(parseCalendar(changed.body).events.length, 6);
+
+    // A buyer renamed changes the feed too, though no event moved; and gzip is served when asked for.
+    await t.db.updateTable('contacts').set({ prenom: 'Jean-Marie' }).where('nom', '=', 'DUPONT').execute();
+    const renamed = await get(url, { 'if-none-match': String(changed.headers.etag), 'accept-encoding': 'gzip' });
+    assert.equal(renamed.statusCode, 200);
+    assert.equal(renamed.headers['content-encoding'], 'gzip');
+    const text = gunzipSync(renamed.rawPayload).toString('utf8');
+    assert.ok(parseCalendar(text).events.some((e) => e.summary === 'Rendez-vous — DUPONT Jean-Marie'));
+    assert.equal((await get(url, { 'if-none-match': String(renamed.headers.etag) })).statusCode, 304);
   });
 
   test('renewal and turning off close the old address at once, on every process', async () => {

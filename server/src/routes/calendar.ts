@@ -1,12 +1,15 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { RateLimiterRes } from 'rate-limiter-flexible';
 import { feedSecret, loadFeedKey, readFeedSecret } from '../calendar/address.js';
-import { FEED_TYPES, feedEvents, feedSince, feedTag } from '../calendar/feed.js';
+import negotiate from '@fastify/accept-negotiator';
+import { FEED_TYPES, feedEvents, feedHour, feedSince, feedTag } from '../calendar/feed.js';
+import { WrittenFeeds } from '../calendar/written-feeds.js';
+import { wallTimeText } from '../calendar/wall-time.js';
 import { feed } from '../calendar/ical.js';
 import { callerCabinet } from '../auth/access.js';
 import { httpError, messages } from '../http/errors.js';
-import { disableFeed, enableFeed, findFeed, listFeedRows } from '../repositories/calendar-feeds.js';
+import { cabinetFeedsVersion, disableFeed, enableFeed, findFeed, listFeedRows } from '../repositories/calendar-feeds.js';
 import { findUser } from '../repositories/users.js';
 import { failures } from '../schemas/common.js';
 import { feedAddress, feedAnswer, feedParams, notModified } from '../schemas/calendar.js';
@@ -14,6 +17,8 @@ import { feedAddress, feedAnswer, feedParams, notModified } from '../schemas/cal
 /** Addresses that open nothing, per client address, before it is refused for a while. */
 export const FEED_MISS_LIMIT = 30;
 const FEED_MISS_WINDOW_SECONDS = 15 * 60;
+
+const FEED_NAME = 'Velmora — mes rendez-vous et relances';
 
 const feedPath = (secret: string) => `calendar/${secret}.ics`;
 
@@ -36,6 +41,7 @@ export const calendarRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     key = null;
     throw error;
   }));
+  const writtenFeeds = new WrittenFeeds();
   const misses = app.counters({ keyPrefix: 'calendar_miss', points: FEED_MISS_LIMIT, duration: FEED_MISS_WINDOW_SECONDS });
 
   async function addressOf(idUser: number, renew: boolean) {
@@ -69,6 +75,8 @@ export const calendarRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/calendar/:file',
     {
       config: { public: true },
+      // Sent in the encoding kept with the written feed.
+      compress: false,
       schema: {
         summary: "Agenda iCalendar du consultant, à l'adresse secrète",
         operationId: 'getCalendarFeed',
@@ -91,14 +99,22 @@ export const calendarRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         throw httpError(404, messages.notFound);
       }
 
-      const now = new Date();
-      const rows = await listFeedRows(db, { id: owner.id, id_cabinet: owner.id_cabinet }, FEED_TYPES, feedSince(now));
-      const events = feedEvents(rows, { now, buyerUrl: buyerUrl(request), domain: mailDomain(settings.mailFrom) });
-      const name = `Velmora — ${[owner.prenom, owner.nom].filter(Boolean).join(' ')}`;
-      const tag = feedTag(events, name);
-      reply.header('etag', tag).header('cache-control', 'private, no-cache');
+      const hour = feedHour(new Date());
+      const url = buyerUrl(request);
+      const domain = mailDomain(settings.mailFrom);
+      const version = await cabinetFeedsVersion(db, owner.id_cabinet);
+      const tag = feedTag([owner.id, owner.feedVersion, version, wallTimeText(hour), url, domain]);
+      reply.header('etag', tag).header('vary', 'accept-encoding').header('cache-control', 'private, no-cache');
       if (sameTag(request.headers['if-none-match'], tag)) return reply.status(304).send(null);
-      return reply.type('text/calendar; charset=utf-8').send(feed(name, events));
+      const written = await writtenFeeds.get(owner.id, tag, async () => {
+        const rows = await listFeedRows(db, { id: owner.id, id_cabinet: owner.id_cabinet }, FEED_TYPES, feedSince(hour));
+        return feed(FEED_NAME, feedEvents(rows, { hour, buyerUrl: url, domain }));
+      });
+      // The schema describes the text; the bytes kept are sent as they are.
+      const raw = reply.type('text/calendar; charset=utf-8') as FastifyReply;
+      const encoding = negotiate(request.headers['accept-encoding'] ?? '', ['gzip', 'identity']);
+      if (encoding === 'gzip') return raw.header('content-encoding', 'gzip').send(written.gzip);
+      return raw.send(written.identity);
     },
   );
 
@@ -110,6 +126,6 @@ export const calendarRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     if (!state?.enabled || state.version !== signed.version) return null;
     const user = await findUser(db, signed.idUser);
     if (!user || user.deleted_at || user.id_cabinet === null) return null;
-    return { ...user, id_cabinet: callerCabinet(user) };
+    return { ...user, id_cabinet: callerCabinet(user), feedVersion: state.version };
   }
 };

@@ -17,6 +17,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '004-rate-limits': rateLimits,
     '005-visit-signatures': visitSignatures,
     '006-idempotency-keys': idempotencyKeys,
-    '009-calendar-feeds': calendarFeeds,
+    '009-calendar-feeds': calendarFeeds(dialect),
   };
 }

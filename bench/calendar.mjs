@@ -1,0 +1,135 @@
+// The consultant's calendar feed, against the real service on a new database where the demo consultant
+// follows 500 buyers with 5,000 dated appointments and call-backs: GET calendar/<secret>.ics beside GET
+// buyers for the same consultant, one request after the other on one connection, interleaved so that the
+// machine's noise falls on both alike; then the feed's 304 to its ETag beside the full answer. Both ask
+// for gzip, as phones and calendar apps do. BENCH_RUNS sets the number of runs (5).
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import { pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
+import { signIn } from './lib/api-load.mjs';
+import { startBenchService } from './service.mjs';
+
+const BUYERS = 500;
+const EVENTS = 5_000;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const REQUESTS = 1_000;
+const TARGET_P50_RATIO = 1.5;
+const TARGET_304_RATIO = 0.2;
+
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const percentile = (values, p) => sorted(values)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))];
+const median = (values) => sorted(values)[Math.floor((values.length - 1) / 2)];
+const spread = (values, format) => {
+  const s = sorted(values);
+  return `${format(median(s))} (min ${format(s[0])}, max ${format(s.at(-1))})`;
+};
+const ms = (value) => `${value.toFixed(2)} ms`;
+const ratio = (value) => value.toFixed(2);
+const pad = (n) => String(n).padStart(2, '0');
+const dayText = (offset, hour) => {
+  const d = new Date(Date.now() + offset * 86_400_000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:${pad((offset * 7) % 4 * 15)}:00`;
+};
+
+/** Gives the demo consultant exactly `BUYERS` buyer files, each with its own contact, and `EVENTS` dated actions among them. */
+function addFollowUps(file) {
+  const db = new Database(file);
+  try {
+    const { id, id_cabinet } = db.prepare("select id, id_cabinet from users where login = 'demo'").get();
+    db.transaction(() => {
+      db.prepare('update buyers set id_consultant = null where id_consultant = ?').run(id);
+      const contact = db.prepare("insert into contacts (id_cabinet, nom, prenom, mobile, email) values (?, ?, ?, '06 12 34 56 78', ?)");
+      const buyer = db.prepare("insert into buyers (id_contact, id_cabinet, id_consultant, etat) values (?, ?, ?, 'actif')");
+      const event = db.prepare(
+        'insert into events (id_cabinet, id_consultant, id_acquereur, type, nature, commentaires, date_start, length, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      const buyers = [];
+      for (let n = 0; n < BUYERS; n++) {
+        const idContact = Number(contact.run(id_cabinet, `ACHETEUR${n}`, 'Jean', `acheteur${n}@exemple.fr`).lastInsertRowid);
+        buyers.push(Number(buyer.run(idContact, id_cabinet, id).lastInsertRowid));
+      }
+      const kinds = [[2, 'Rendez-vous'], [1, 'Relance-telephonique'], [8, 'Appel-en-absence']];
+      for (let n = 0; n < EVENTS; n++) {
+        const [type, nature] = kinds[n % kinds.length];
+        // From 80 days back to a year ahead, all inside the feed's window.
+        const offset = -80 + ((n * 37) % 445);
+        event.run(id_cabinet, id, buyers[n % BUYERS], type, nature, `Suivi n° ${n}`, dayText(offset, 8 + (n % 10)), type === 2 ? 90 : null, dayText(offset - 10, 9));
+      }
+    })();
+    return { buyers: db.prepare('select count(*) as n from buyers where id_consultant = ?').get(id).n };
+  } finally {
+    db.close();
+  }
+}
+
+async function timed(url, headers, expected = 200) {
+  const start = performance.now();
+  const response = await fetch(url, { headers });
+  const body = await response.arrayBuffer();
+  if (response.status !== expected) throw new Error(`${url} answered ${response.status}`);
+  return { ms: performance.now() - start, bytes: body.byteLength, etag: response.headers.get('etag') };
+}
+
+export async function calendarFigures() {
+  const service = await startBenchService({ mandats: 300, app: false, prepare: addFollowUps, settings: { CALENDAR_KEY: randomBytes(32).toString('base64url') } });
+  try {
+    const session = await signIn(service.url);
+    const headers = { authorization: `Bearer ${session.token}`, 'accept-encoding': 'gzip' };
+    const { url } = await (await fetch(`${service.url}/api/calendar`, { headers })).json();
+    const feedUrl = `${service.url}/api/${url}`;
+    const feedHeaders = { 'accept-encoding': 'gzip' };
+    const buyers = () => timed(`${service.url}/api/buyers`, headers);
+    const feed = () => timed(feedUrl, feedHeaders);
+    const full = await (await fetch(feedUrl)).text();
+    const events = full.split('BEGIN:VEVENT').length - 1;
+    const { etag } = await feed();
+    const unchanged = () => timed(feedUrl, { ...feedHeaders, 'if-none-match': etag }, 304);
+    for (let i = 0; i < 100; i++) {
+      await buyers();
+      await feed();
+      await unchanged();
+    }
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) {
+      const times = { buyers: [], feed: [], unchanged: [] };
+      let sizes;
+      for (let i = 0; i < REQUESTS; i++) {
+        // Alternate which goes first, so that neither always meets a warmer connection.
+        const order = i % 2 ? [['buyers', buyers], ['feed', feed]] : [['feed', feed], ['buyers', buyers]];
+        for (const [name, request] of order) {
+          const answer = await request();
+          times[name].push(answer.ms);
+          sizes = { ...sizes, [name]: answer.bytes };
+        }
+        times.unchanged.push((await unchanged()).ms);
+      }
+      const figures = Object.fromEntries(Object.entries(times).map(([name, values]) => [name, { p50: percentile(values, 50), p99: percentile(values, 99) }]));
+      runs.push({ ...figures, sizes, load: os.loadavg()[0] });
+    }
+    return { runs, events, bytes: Buffer.byteLength(full), buyers: service.prepared.buyers };
+  } finally {
+    await service.stop();
+  }
+}
+
+export async function run() {
+  const { runs, events, bytes, buyers } = await calendarFigures();
+  const p50Ratios = runs.map((r) => r.feed.p50 / r.buyers.p50);
+  const unchangedRatios = runs.map((r) => r.unchanged.p50 / r.feed.p50);
+  const verdict = (value, target) => (value <= target ? 'met' : 'NOT met');
+  console.log(
+    `calendar: ${buyers} buyers of the demo consultant, a feed of ${events} events (${(bytes / 1024).toFixed(0)} KiB before gzip); ` +
+      `${RUNS} runs of ${REQUESTS} requests each, one connection (machine load ${spread(runs.map((r) => r.load), (v) => v.toFixed(1))}, ${os.availableParallelism()} cores)`,
+  );
+  console.log(`  GET buyers                     p50 ${spread(runs.map((r) => r.buyers.p50), ms)}, p99 ${spread(runs.map((r) => r.buyers.p99), ms)}`);
+  console.log(`  GET calendar/<secret>.ics      p50 ${spread(runs.map((r) => r.feed.p50), ms)}, p99 ${spread(runs.map((r) => r.feed.p99), ms)}`);
+  console.log(`  the same with its ETag (304)   p50 ${spread(runs.map((r) => r.unchanged.p50), ms)}, p99 ${spread(runs.map((r) => r.unchanged.p99), ms)}`);
+  console.log(`    feed / buyers, p50 ratio ${spread(p50Ratios, ratio)} (target ≤ ${TARGET_P50_RATIO}: ${verdict(median(p50Ratios), TARGET_P50_RATIO)})`);
+  console.log(`    feed / buyers, p99 ratio ${spread(runs.map((r) => r.feed.p99 / r.buyers.p99), ratio)}`);
+  console.log(`    304 / full feed, p50 ratio ${spread(unchangedRatios, ratio)} (target ≤ ${TARGET_304_RATIO}: ${verdict(median(unchangedRatios), TARGET_304_RATIO)})`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await run();
+}
