@@ -81,6 +81,8 @@ export async function calendarFigures() {
     const feedHeaders = { 'accept-encoding': 'gzip' };
     const buyers = () => timed(`${service.url}/api/buyers`, headers);
     const feed = () => timed(feedUrl, feedHeaders);
+    // The first request writes the feed; the next ones find it kept until something in it changes.
+    const first = (await feed()).ms;
     const full = await (await fetch(feedUrl)).text();
     const events = full.split('BEGIN:VEVENT').length - 1;
     const { etag } = await feed();
@@ -107,14 +109,14 @@ export async function calendarFigures() {
       const figures = Object.fromEntries(Object.entries(times).map(([name, values]) => [name, { p50: percentile(values, 50), p99: percentile(values, 99) }]));
       runs.push({ ...figures, sizes, load: os.loadavg()[0] });
     }
-    return { runs, events, bytes: Buffer.byteLength(full), buyers: service.prepared.buyers };
+    return { runs, events, first, bytes: Buffer.byteLength(full), buyers: service.prepared.buyers };
   } finally {
     await service.stop();
   }
 }
 
 export async function run() {
-  const { runs, events, bytes, buyers } = await calendarFigures();
+  const { runs, events, first, bytes, buyers } = await calendarFigures();
   const p50Ratios = runs.map((r) => r.feed.p50 / r.buyers.p50);
   const unchangedRatios = runs.map((r) => r.unchanged.p50 / r.feed.p50);
   const verdict = (value, target) => (value <= target ? 'met' : 'NOT met');
@@ -127,6 +129,7 @@ export async function run() {
   console.log(`  the same with its ETag (304)   p50 ${spread(runs.map((r) => r.unchanged.p50), ms)}, p99 ${spread(runs.map((r) => r.unchanged.p99), ms)}`);
   console.log(`    feed / buyers, p50 ratio ${spread(p50Ratios, ratio)} (target ≤ ${TARGET_P50_RATIO}: ${verdict(median(p50Ratios), TARGET_P50_RATIO)})`);
   console.log(`    feed / buyers, p99 ratio ${spread(runs.map((r) => r.feed.p99 / r.buyers.p99), ratio)}`);
+  console.log(`  first request, writing the feed: ${ms(first)} (${ratio(first / median(runs.map((r) => r.buyers.p50)))}× the buyers' p50)`);
   console.log(`    304 / full feed, p50 ratio ${spread(unchangedRatios, ratio)} (target ≤ ${TARGET_304_RATIO}: ${verdict(median(unchangedRatios), TARGET_304_RATIO)})`);
 }
 
