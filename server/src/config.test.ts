@@ -13,6 +13,7 @@ test('settings default as documented and relative folders are taken from the ser
   assert.equal(settings.mailOutbox, path.join(serverDir, 'data', 'outbox'));
   assert.deepEqual(settings.corsOrigins, []);
   assert.equal(settings.trustProxy, false);
+  assert.deepEqual([settings.calendarKey, settings.calendarKeyFile], [null, path.join(serverDir, 'data', 'calendar.key')]);
   assert.deepEqual([settings.matchLeverage, loadSettings({ MATCH_LEVERAGE: '2.5' }).matchLeverage], [3, 2.5]);
   assert.deepEqual(['true', '10.0.0.0/8, 127.0.0.1'].map((v) => loadSettings({ TRUST_PROXY: v }).trustProxy), [true, '10.0.0.0/8, 127.0.0.1']);
   assert.deepEqual(loadSettings({ CORS_ORIGINS: 'capacitor://localhost, https://localhost ,' }).corsOrigins, [
@@ -21,8 +22,8 @@ test('settings default as documented and relative folders are taken from the ser
   ]);
 });
 
-test('a malformed number is refused with the name of the setting', () => {
-  for (const [name, value] of [['PORT', 'huit'], ['PORT', '70000'], ['TOKEN_LIFETIME_HOURS', '-1'], ['SEED_MANDATS', '1.5'], ['MATCH_LEVERAGE', '0'], ['MATCH_LEVERAGE', 'trois']]) {
+test('a malformed number, or a calendar key short enough to guess, is refused with the name of the setting', () => {
+  for (const [name, value] of [['PORT', 'huit'], ['PORT', '70000'], ['TOKEN_LIFETIME_HOURS', '-1'], ['SEED_MANDATS', '1.5'], ['MATCH_LEVERAGE', '0'], ['MATCH_LEVERAGE', 'trois'], ['CALENDAR_KEY', 'trop-courte']]) {
     assert.throws(() => loadSettings({ [name]: value }), new RegExp(`Réglage ${name} invalide`));
   }
 });
