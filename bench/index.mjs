@@ -2,6 +2,7 @@
 // (`npm run bench -- startup`) run only those.
 import { run as accessibility } from './accessibility.mjs';
 import { run as buyersList } from './buyers-list.mjs';
+import { run as calendar } from './calendar.mjs';
 import { run as eagerJs } from './eager-js.mjs';
 import { run as mandatsList } from './mandats-list.mjs';
 import { run as matches } from './matches.mjs';
@@ -28,6 +29,8 @@ const benches = {
     await voucherSignatures();
   },
   'warm-start': warmStart,
+  // The consultant's calendar feed beside the buyers list.
+  calendar,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {

@@ -2,14 +2,14 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import { registerAuthentication } from './auth/authenticate.js';
 import { loadDocumentKey, type DocumentKey } from './auth/document-key.js';
 import { verifyPassword } from './auth/passwords.js';
 import { SignInThrottle } from './auth/throttle.js';
-import { memoryCounters, postgresCounters } from './limits/counters.js';
+import { memoryCounters, postgresCounters, type CounterFactory } from './limits/counters.js';
 import { counterStore } from './limits/rate-limit-store.js';
 import { loadSettings, type Settings } from './config.js';
 import type { Dialect } from './db/dialect.js';
@@ -42,6 +42,8 @@ declare module 'fastify' {
     documentKey: DocumentKey;
     /** Sends the queued mails; `start` (main.ts) makes it look for waiting ones, now and from time to time. */
     mailOutbox: MailOutbox;
+    /** Counters per address, shared by the processes on one PostgreSQL. */
+    counters: CounterFactory;
   }
 }
 
@@ -72,7 +74,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const logger = options.logger ?? false;
   const app = Fastify({
-    logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: logSerializers, redact: { paths: redactedPaths, censor: '[masqué]' } },
+    logger: logger === false ? false : {
+          ...(logger === true ? {} : logger),
+          redact: { paths: redactedPaths, censor: '[masqué]' },
+          serializers: { ...(logger === true ? {} : logger.serializers), ...logSerializers },
+        },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // Behind a reverse proxy the sign-in limits must count the callers' addresses, not the proxy's.
     trustProxy: settings.trustProxy,
@@ -85,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('prebuilt', new PrebuiltAnswers());
   const counters = options.pool ? postgresCounters(options.pool) : null;
+  app.decorate('counters', counters ?? memoryCounters);
   app.decorate('signInThrottle', new SignInThrottle(counters ?? memoryCounters));
   app.decorate('passwordCheck', verifyPassword);
   app.decorate('documentKey', await loadDocumentKey(options.db, settings.documentKey));

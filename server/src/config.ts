@@ -32,6 +32,10 @@ export interface Settings {
   documentKey: string | null;
   /** The zone whose wall clock every date and time the service writes is read in. */
   timeZone: string;
+  /** Signs the calendar feeds' addresses; every process on one database needs the same. Null: the key file's. */
+  calendarKey: string | null;
+  /** Where a key is made once and kept when none is set. */
+  calendarKeyFile: string;
 }
 
 /** The network's consultants work on French time. */
@@ -94,6 +98,13 @@ function timeZone(env: Env): string {
   return value;
 }
 
+/** A key shorter than 32 characters could be guessed from the addresses it signs. */
+function calendarKey(env: Env): string | null {
+  const value = text(env, 'CALENDAR_KEY');
+  if (value !== null && value.length < 32) throw new Error('Réglage CALENDAR_KEY invalide : 32 caractères au moins sont attendus.');
+  return value;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const fromServer = (value: string) => path.resolve(serverDir, value);
   const seedFile = text(env, 'SEED_FILE');
@@ -122,5 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
     matchLeverage: positiveNumber(env, 'MATCH_LEVERAGE', 3),
     documentKey: documentKey(env),
     timeZone: timeZone(env),
+    calendarKey: calendarKey(env),
+    calendarKeyFile: fromServer(text(env, 'CALENDAR_KEY_FILE') ?? 'data/calendar.key'),
   };
 }

@@ -16,6 +16,7 @@ const rows = [
   ['routes/', 'seed/'],
   ['schemas/'],
   ['auth/', 'mail/', 'health/', 'pictures/'],
+  ['calendar/'],
   ['repositories/'],
   ['pdf/', 'matching/'],
   ['http/', 'limits/', 'contacts/'],

@@ -18,6 +18,7 @@ export const rules = {
     "catalogue; its lists and search: the cabinet's own",
   self: 'the consultant the record is, or whose session it is',
   keyOrCabinet: "whoever holds the address's key (`cle`), or a signed-in consultant of the visit's cabinet",
+  feedAddress: "whoever holds the feed's current address, signed for its consultant and version, while the feed is on",
 } as const;
 
 export type Rule = keyof typeof rules;
@@ -64,7 +65,10 @@ export const resourceAccess = {
   vouchers: { reads: 'keyOrCabinet', changes: null, outOfReach: 404, routes: ['GET /pdf/visite'] },
   // It holds what a consultant hands out to anyone.
   cv: { reads: 'public', changes: null, outOfReach: null, routes: ['GET /pdf/cv/:id'] },
-  // The calendar feed goes here, with the rule of its address.
+  // Its address is made, renewed and turned off by its own consultant only: the routes name no one else.
+  calendarAddress: { reads: 'self', changes: 'self', outOfReach: null, routes: ['GET /calendar', 'POST /calendar/renew', 'DELETE /calendar'] },
+  // A renewed, turned-off or made-up address answers as an unknown path does.
+  calendarFeed: { reads: 'feedAddress', changes: null, outOfReach: 404, routes: ['GET /calendar/:file'] },
   cabinets: { reads: 'network', changes: null, outOfReach: null, routes: ['GET /cabinets', 'GET /cabinets/:id'] },
   cities: { reads: 'network', changes: null, outOfReach: null, routes: ['GET /cities/search'] },
   referenceLists: {

@@ -269,6 +269,20 @@ export interface OutboxMailsTable {
   sent_at: string | null;
 }
 
+export interface CalendarFeedsTable {
+  id_user: number;
+  /** Grows at each renewal: an address signed for an older version opens nothing. */
+  version: number;
+  /** 1 on, 0 turned off. */
+  enabled: number;
+}
+
+export interface CalendarVersionsTable {
+  id_cabinet: number;
+  /** Raised by the database at every change of the cabinet's events, buyer files or their contacts. */
+  version: number;
+}
+
 export interface Database {
   cabinets: CabinetsTable;
   users: UsersTable;
@@ -291,6 +305,8 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   document_key: DocumentKeyTable;
   outbox_mails: OutboxMailsTable;
+  calendar_feeds: CalendarFeedsTable;
+  calendar_versions: CalendarVersionsTable;
 }
 
 export type Cabinet = Selectable<CabinetsTable>;

@@ -1,7 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-/** The query member that opens a document without a token: masked in the request log, as tokens are. */
-export function loggedUrl(url: string): string {
+/** A calendar feed's path is its own credential: the secret after `calendar/`. */
+const FEED_PATH = /(\/api\/+calendar\/+)[^/?#]+/gi;
+
+/**
+ * The address as logged: the query member that opens a document without a token, and a calendar feed's
+ * secret, are masked, as tokens are.
+ */
+export function loggedUrl(address: string): string {
+  const url = address.replace(FEED_PATH, '$1[masqué]');
   const start = url.indexOf('?');
   if (start < 0) return url;
   const members = url.slice(start + 1).split('&').map((member) => {

@@ -2,12 +2,13 @@ import type { Cabinet, User } from '../db/schema.js';
 import { civilityTitle } from '../domain/civility.js';
 import { consultantMainPhone, isPhoneNumber } from '../domain/consultant-phones.js';
 import { isOneAddress } from '../domain/email.js';
-import { zonedInstant } from '../http/dates.js';
+import { formatDateTime, zonedInstant } from '../http/dates.js';
 import type { Contact } from '../repositories/contacts.js';
 import type { Event } from '../repositories/events.js';
 import type { QueuedMessage } from '../repositories/outbox-mails.js';
 import { frenchDay, frenchTime } from './french-dates.js';
-import { invitation } from './ics.js';
+import { invitation } from '../calendar/ical.js';
+import { PARIS } from '../calendar/wall-time.js';
 
 /** Event types announced to the buyer: telephone reminder, appointment, missed call. */
 export const announcedTypes = new Set([1, 2, 8]);
@@ -107,8 +108,9 @@ export function followUpMail({ event, contact, consultant, cabinet, domain, time
       method: 'REQUEST',
       content: invitation({
         uid: `evenement-${event.id}@${domain}`,
-        start: begins,
-        end: endOf(event, begins, timeZone),
+        // The invitation names Paris: the instants are read on its clock, whatever zone the stored texts are in.
+        start: formatDateTime(begins, PARIS),
+        end: formatDateTime(endOf(event, begins, timeZone), PARIS),
         summary: `Rendez-vous avec ${who}${event.commentaires?.trim() ? ` : ${event.commentaires.trim()}` : ''}`,
         description: `Rendez-vous ${when} avec ${who}${cabinet ? ` (${cabinet.nom})` : ''}.`,
         location: cabinet ? [cabinet.adresse, [cabinet.codepostal, cabinet.ville].filter(Boolean).join(' ')].filter(Boolean).join(', ') : undefined,

@@ -38,6 +38,7 @@ const probes: [Resource, string, Method, string, object | undefined, Answer][] =
   ['contacts', 'creates a contact in the other cabinet', 'POST', '/api/contacts', { nom: 'Pirate', id_cabinet: 1 }, 'otherOwner'],
   ['users', 'changes another user', 'PATCH', '/api/users/1', { nom: 'Pirate' }, 'outOfReach'],
   ['vouchers', 'opens the visit’s voucher without its key', 'GET', '/api/pdf/visite?id_consultant=1&mandats=20,22&buyers=30', undefined, 'outOfReach'],
+  ['calendarFeed', 'opens a made-up feed address', 'GET', '/api/calendar/1.1.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA.ics', undefined, 'outOfReach'],
 ];
 
 const expected = (resource: Resource, answer: Answer): number | null =>

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { fixture } from '../test/fixture.js';
 import { mailText, tempOutbox } from '../test/outbox.js';
+import { parseCalendar } from '../test/icalendar.js';
 import { KEY_LIFETIME_HOURS, purgeExpiredKeys } from '../repositories/idempotency-keys.js';
 
 /** A follow-up action as the buyer screen records it. */
@@ -73,12 +74,18 @@ describe('events', () => {
     const text = mailText(mails.at(-1) as string).replace(/\r?\n /g, '');
     assert.match(mails.at(-1) as string, /text\/calendar/i);
     assert.match(mails.at(-1) as string, /rendez-vous\.ics/);
-    assert.match(text, /BEGIN:VCALENDAR\r?\n/);
-    // 14:00 in Paris in March is 13:00 UTC.
-    assert.match(text, /DTSTART:20260312T130000Z\r?\n/);
-    assert.match(text, /DTEND:20260312T140000Z\r?\n/);
-    assert.match(text, /ATTENDEE;[^\n]*mailto:paul\.durand@exemple\.fr/);
-    assert.match(text, /SUMMARY:Rendez-vous avec Claire Dubois : Visite\\; boulangerie\\, centre/);
+    const calendar = parseCalendar(/BEGIN:VCALENDAR[\s\S]*?END:VCALENDAR/.exec(text)?.[0] ?? '');
+    assert.equal(calendar.method, 'REQUEST');
+    assert.equal(calendar.events.length, 1);
+    const [event] = calendar.events;
+    // 14:00 in Paris in March is 13:00 UTC; the zone is named, never left floating.
+    assert.equal(event.startZone, 'Europe/Paris');
+    assert.equal(event.start, '2026-03-12T13:00:00.000Z');
+    assert.equal(event.end, '2026-03-12T14:00:00.000Z');
+    assert.equal(event.summary, 'Rendez-vous avec Claire Dubois : Visite; boulangerie, centre');
+    assert.equal(event.organizer.toLowerCase(), 'mailto:claire.dubois@velmora.fr');
+    assert.deepEqual(event.attendees.map((a) => ({ ...a, value: a.value.toLowerCase() })), [{ value: 'mailto:paul.durand@exemple.fr', partstat: 'NEEDS-ACTION', rsvp: 'TRUE' }]);
+    assert.equal(event.status, 'CONFIRMED');
   });
 
   test('a missed call is announced; creation and archiving events are not', async () => {

@@ -13,6 +13,7 @@ import { eventsRoutes } from './events.js';
 import { contactsRoutes } from './contacts.js';
 import { pdfRoutes } from './pdf.js';
 import { openapiRoutes } from './openapi.js';
+import { calendarRoutes } from './calendar.js';
 
 /** Every resource of the REST service; each is mounted under /api. */
 export const routePlugins: FastifyPluginAsync[] = [
@@ -29,5 +30,6 @@ export const routePlugins: FastifyPluginAsync[] = [
   eventsRoutes,
   contactsRoutes,
   pdfRoutes,
+  calendarRoutes,
   openapiRoutes,
 ];

@@ -77,7 +77,7 @@ describe('the API document', () => {
       assert.equal(statusCode === 401, !anonymous, `${label} answered ${statusCode}`);
     }
     assert.deepEqual(publicOnes.sort(), [
-      'get /health', 'get /pdf/cv/{id}', 'get /pdf/visite',
+      'get /calendar/{file}', 'get /health', 'get /pdf/cv/{id}', 'get /pdf/visite',
       'get /resources/activities', 'get /resources/activities/{id}', 'get /resources/legals-forms', 'get /resources/legals-forms/{id}',
       'get /resources/road-types', 'get /resources/road-types/{id}', 'get /resources/rubriques', 'get /resources/rubriques/{id}',
       'post /auth/login', 'post /contacts',

@@ -6,6 +6,7 @@ import { fixture } from '../test/fixture.js';
 import { bearer, createTestApp, type TestApp } from '../test/harness.js';
 import { dataAddress } from '../test/images.js';
 import { mailText, tempOutbox } from '../test/outbox.js';
+import { parseCalendar } from '../test/icalendar.js';
 import { pdfText } from '../test/pdf-text.js';
 import { inEachProcessZone } from '../test/time-zones.js';
 
@@ -102,10 +103,10 @@ describe('the times the service writes are Paris wall-clock times, whatever the 
       const token = await t.login('cdubois');
       await inEachProcessZone(async (zone) => {
         for (const [start, end, length, dtStart, dtEnd] of [
-          ['2027-01-12 14:00:00', '2027-01-12 15:30:00', 90, '20270112T130000Z', '20270112T143000Z'],
-          ['2027-07-01 09:00:00', null, 30, '20270701T070000Z', '20270701T073000Z'],
+          ['2027-01-12 14:00:00', '2027-01-12 15:30:00', 90, '2027-01-12T13:00:00.000Z', '2027-01-12T14:30:00.000Z'],
+          ['2027-07-01 09:00:00', null, 30, '2027-07-01T07:00:00.000Z', '2027-07-01T07:30:00.000Z'],
           // 01:30 and an hour on: the clocks jump from 02:00 to 03:00, so it ends at 03:30, 01:30 UTC.
-          ['2027-03-28 01:30:00', null, 60, '20270328T003000Z', '20270328T013000Z'],
+          ['2027-03-28 01:30:00', null, 60, '2027-03-28T00:30:00.000Z', '2027-03-28T01:30:00.000Z'],
         ] as const) {
           const before = (await invitations.messages()).length;
           const response = await t.app.inject({
@@ -120,9 +121,9 @@ describe('the times the service writes are Paris wall-clock times, whatever the 
           await t.app.mailOutbox.idle();
           const mails = await invitations.messages();
           assert.equal(mails.length, before + 1);
-          const ics = mailText(mails.at(-1) as string).replace(/\r?\n /g, '');
-          assert.match(ics, new RegExp(`DTSTART:${dtStart}\\r?\\n`), `${start} with the process in ${zone}`);
-          assert.match(ics, new RegExp(`DTEND:${dtEnd}\\r?\\n`), `${start} with the process in ${zone}`);
+          const ics = /BEGIN:VCALENDAR[\s\S]*?END:VCALENDAR/.exec(mailText(mails.at(-1) as string))?.[0] ?? '';
+          const [event] = parseCalendar(ics).events;
+          assert.deepEqual([event.start, event.end], [dtStart, dtEnd], `${start} with the process in ${zone}`);
         }
       });
     } finally {

@@ -35,6 +35,7 @@ import { DocumentSharingService } from '../shared/documents/document-sharing.ser
 import { isPhone } from '../shared/text/is-set';
 import { OfflineBannerComponent } from '../shared/ui/offline-banner.component';
 import { WIDGETS } from '../shared/ui/widgets';
+import { CalendarCardComponent } from './calendar-card/calendar-card.component';
 import { DEFAULT_AVATAR } from './default-avatar';
 import { ProfileStore } from './profile.store';
 
@@ -62,6 +63,7 @@ import { ProfileStore } from './profile.store';
     IonFabButton,
     ContactHeaderComponent,
     ContactFormComponent,
+    CalendarCardComponent,
     WIDGETS,
   ],
   providers: [ProfileStore],

@@ -8,6 +8,7 @@ import { visitSignatures } from './005-visit-signatures.js';
 import { idempotencyKeys } from './006-idempotency-keys.js';
 import { documentKey } from './007-document-key.js';
 import { mailOutbox } from './008-mail-outbox.js';
+import { calendarFeeds } from './009-calendar-feeds.js';
 
 /** Every migration, by name in the order it runs. Add new ones at the end with the next number. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -20,5 +21,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '006-idempotency-keys': idempotencyKeys,
     '007-document-key': documentKey,
     '008-mail-outbox': mailOutbox(dialect),
+    '009-calendar-feeds': calendarFeeds(dialect),
   };
 }

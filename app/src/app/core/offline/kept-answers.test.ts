@@ -67,6 +67,22 @@ describe('answers kept on the phone', () => {
     expect(write).toHaveBeenCalledTimes(1);
   });
 
+  it('never writes the calendar feed’s address, a credential, on the phone; nor a search', async () => {
+    await setUp();
+    const write = vi.spyOn(TestBed.inject(KeptAnswers), 'write');
+    const address = api.get('calendar');
+    await answer('calendar', '{"url":"calendar/1.1.secret.ics"}', { headers: { ETag: 'W/"a"' } });
+    expect(await address).toEqual({ url: 'calendar/1.1.secret.ics' });
+    const search = api.get('contacts/search?term=du');
+    await answer('contacts/search?term=du', '[]');
+    await search;
+    const buyers = api.get('buyers');
+    await answer('buyers', '[]');
+    await buyers;
+    await settled();
+    expect(write.mock.calls.map((call) => call[1])).toEqual(['buyers']);
+  });
+
   it('gives the kept answer when the service does not answer, says so with its time, and notices the return', async () => {
     await setUp();
     const kept = api.get('mandats');

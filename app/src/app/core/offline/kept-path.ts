@@ -1,4 +1,4 @@
-/** Searches change with every letter typed and the health check is no record: neither is kept. */
+/** Searches change with every letter typed, the health check is no record, and the calendar's address is a credential: none is kept. */
 export function isKeptPath(path: string): boolean {
-  return !path.includes('?') && path !== 'health';
+  return !path.includes('?') && path !== 'health' && path !== 'calendar';
 }
