@@ -1,7 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { zonedInstant } from '../server/src/http/dates.ts';
 import { mailText } from '../server/src/test/outbox.ts';
 import { expect, fixture, plain, signIn, test } from './fixtures.ts';
 
@@ -93,10 +92,10 @@ test('an appointment is recorded, shown at the top of the timeline, and mailed w
   await expect.poll(async () => (await mails(service.outbox)).length).toBe(before + 1);
   const mail = (await mails(service.outbox)).at(-1) as string;
   expect(mail).toMatch(/text\/calendar/i);
-  // 14:00 in Paris that day, written as the instant in UTC.
-  const stamp = zonedInstant(`${day} 14:00:00`, 'Europe/Paris')!.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  const stamp = `${day.replace(/-/g, '')}T140000`;
   const invitation = mailText(mail).replace(/\r?\n /g, '');
-  expect(invitation).toMatch(new RegExp(`DTSTART:${stamp}\\r?\\n`));
+  expect(invitation).toContain(`DTSTART;TZID=Europe/Paris:${stamp}`);
+  expect(invitation).toContain('TZID:Europe/Paris');
 });
 
 /** The names of the buyers list's rows, in order. */

@@ -1,4 +1,5 @@
 import type { ICalTemporalPlainDateTimeStub, ICalTemporalZonedDateTimeStub } from 'ical-generator';
+import { formatDateTime, zonedInstant } from '../http/dates.js';
 
 /** The zone the consultants' times are written in. */
 export const PARIS = 'Europe/Paris';
@@ -31,29 +32,6 @@ export function addMinutes(t: WallTime, minutes: number): WallTime {
   return fromUtcFields(new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute + minutes, t.second)));
 }
 
-const HOUR = 3_600_000;
-const summers = new Map<number, [number, number]>();
-
-/** Summer time, by the rule in force since 1996: from the last Sunday of March to that of October, at 01:00 UTC. */
-function summer(year: number): [number, number] {
-  let bounds = summers.get(year);
-  if (!bounds) {
-    const lastSunday = (month: number) => {
-      const last = new Date(Date.UTC(year, month + 1, 0));
-      return Date.UTC(year, month, last.getUTCDate() - last.getUTCDay(), 1);
-    };
-    bounds = [lastSunday(2), lastSunday(9)];
-    summers.set(year, bounds);
-  }
-  return bounds;
-}
-
-/** Paris's offset from UTC at an instant, by the same rule as the zone the calendars are given. */
-function parisOffset(epoch: number): number {
-  const [from, to] = summer(new Date(epoch).getUTCFullYear());
-  return epoch >= from && epoch < to ? 2 * HOUR : HOUR;
-}
-
 function fromUtcFields(date: Date): WallTime {
   return {
     year: date.getUTCFullYear(),
@@ -67,16 +45,12 @@ function fromUtcFields(date: Date): WallTime {
 
 /** The Paris wall time of an instant, whatever the process's own zone. */
 export function parisWallTime(instant: Date): WallTime {
-  return fromUtcFields(new Date(instant.getTime() + parisOffset(instant.getTime())));
+  return parseWallTime(formatDateTime(instant, PARIS))!;
 }
-
-const asUtc = (t: WallTime) => Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
 
 /** The instant a Paris wall time names; in the autumn's repeated hour, the first of the two. */
 export function parisInstant(t: WallTime): Date {
-  const wall = asUtc(t);
-  const inSummer = wall - 2 * HOUR;
-  return new Date(parisOffset(inSummer) === 2 * HOUR ? inSummer : wall - HOUR);
+  return zonedInstant(wallTimeText(t), PARIS)!;
 }
 
 /**
