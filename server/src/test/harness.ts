@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -118,11 +121,22 @@ async function serviceOn(handle: DatabaseHandle, options: TestAppOptions, releas
  * TEST_DATABASE_URL (postgres://…) names a server.
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { handle, close } = await openEmptyTestDatabase();
+  const { handle, close: closeDatabase } = await openEmptyTestDatabase();
+  // What the service writes beside its database (mail, the calendar key) stays out of the working tree.
+  const folder = await mkdtemp(path.join(tmpdir(), 'velmora-test-'));
+  const close = async () => {
+    await closeDatabase();
+    await rm(folder, { recursive: true, force: true });
+  };
+  const settings: Partial<Settings> = {
+    mailOutbox: path.join(folder, 'outbox'),
+    calendarKeyFile: path.join(folder, 'calendar.key'),
+    ...options.settings,
+  };
   try {
     await migrateToLatest(handle.db, handle.dialect);
-    if (options.fixture !== undefined) await loadFixture(handle.db, handle.dialect, options.fixture, { timeZone: options.settings?.timeZone });
-    return await serviceOn(handle, options, close);
+    if (options.fixture !== undefined) await loadFixture(handle.db, handle.dialect, options.fixture, { timeZone: settings.timeZone });
+    return await serviceOn(handle, { ...options, settings }, close);
   } catch (error) {
     await close();
     throw error;
