@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { signIn } from './lib/api-load.mjs';
 import { startBenchService } from './service.mjs';
+import { percentile, median, spread } from './lib/figures.mjs';
 
 const BUYERS = 500;
 const EVENTS = 5_000;
@@ -20,13 +21,6 @@ const REQUESTS = 1_000;
 const TARGET_P50_RATIO = 1.5;
 const TARGET_304_RATIO = 0.2;
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-const percentile = (values, p) => sorted(values)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))];
-const median = (values) => sorted(values)[Math.floor((values.length - 1) / 2)];
-const spread = (values, format) => {
-  const s = sorted(values);
-  return `${format(median(s))} (min ${format(s[0])}, max ${format(s.at(-1))})`;
-};
 const ms = (value) => `${value.toFixed(2)} ms`;
 const ratio = (value) => value.toFixed(2);
 const pad = (n) => String(n).padStart(2, '0');

@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { signIn } from './lib/api-load.mjs';
 import { startBenchService } from './service.mjs';
+import { percentile, median, spread } from './lib/figures.mjs';
 
 const MANDATS = 20_000;
 const BUYERS = 2_000;
@@ -15,13 +16,6 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const REQUESTS = 1_000;
 const TARGET_P99_RATIO = 3;
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-const percentile = (values, p) => sorted(values)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))];
-const median = (values) => sorted(values)[Math.floor((values.length - 1) / 2)];
-const spread = (values, format) => {
-  const s = sorted(values);
-  return `${format(median(s))} (min ${format(s[0])}, max ${format(s.at(-1))})`;
-};
 const ms = (value) => `${value.toFixed(2)} ms`;
 
 /** Tops the demo cabinet up to `BUYERS` files whose wishes name what the catalogue holds. */

@@ -27,6 +27,7 @@ import {
 import { peakMemoryDuring } from './lib/memory.mjs';
 import { startBenchService } from './service.mjs';
 import { run as voucherBurst } from './voucher-burst.mjs';
+import { median, spread } from './lib/figures.mjs';
 
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -39,12 +40,6 @@ const CLIENT_THREADS = 4;
 
 const load = (options) => loadUntilDone({ workers: CLIENT_THREADS, ...options });
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-const median = (values) => sorted(values)[Math.floor((values.length - 1) / 2)];
-const spread = (values, format) => {
-  const s = sorted(values);
-  return s.length > 1 ? `${format(median(s))} (min ${format(s[0])}, max ${format(s.at(-1))})` : format(s[0]);
-};
 const perSecond = (value) => `${Math.round(value)} req/s`;
 const ms = (value) => `${Math.round(value)} ms`;
 const mb = (kb) => kb / 1024;

@@ -10,6 +10,7 @@ import { buildServiceIfStale } from '../scripts/lib/service-build.mjs';
 import { signIn } from './lib/api-load.mjs';
 import { peakMemoryDuring, status } from './lib/memory.mjs';
 import { startBenchService } from './service.mjs';
+import { median, spread } from './lib/figures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const VOUCHERS = Number(process.env.BENCH_VOUCHERS) || 50;
@@ -17,12 +18,6 @@ const SIGNERS = 10;
 const SIGNATURE_BYTES = 190 * 1024;
 const TARGET_MB = 512;
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-const median = (values) => sorted(values)[Math.floor((values.length - 1) / 2)];
-const spread = (values, format) => {
-  const s = sorted(values);
-  return `${format(median(s))} (min ${format(s[0])}, max ${format(s.at(-1))})`;
-};
 const load = () => `load ${os.loadavg()[0].toFixed(1)}`;
 
 /** A pad's 1,000 × 450 canvas with ink of varying shade over `density` of it: the PNG weighs about what it must. */

@@ -6,14 +6,13 @@ import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { signIn } from './lib/api-load.mjs';
 import { startBenchService } from './service.mjs';
+import { sorted, median } from './lib/figures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const REQUESTS = Number(process.env.BENCH_REQUESTS) || 20;
 const TARGET = 1.5;
 const SIGNERS = 4;
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-const median = (values) => sorted(values)[Math.floor((values.length - 1) / 2)];
 
 /** A signature as a phone's pad gives it: a few smooth strokes on a transparent 1,000 × 450 canvas. */
 async function padSignature(seed) {
