@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { signIn as signInByApi } from './lib/api-load.mjs';
 import { buildBareIonic, serveBareIonic } from './lib/bare-ionic.mjs';
-import { firstCardPainted, instrument } from './lib/paint.mjs';
+import { firstCardPainted, instrument, spentLine, watchStart } from './lib/paint.mjs';
 import { MOBILE_NETWORK, kib, launchBrowser, machineLoad, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
 import { ensureBuiltApp, startBenchService } from './service.mjs';
 
@@ -50,12 +50,22 @@ async function signedInPhone(browser, url, session) {
   return context;
 }
 
-/** Opens the app in a new throttled page; resolves with the first card's paint time and the page. */
-async function open(context, url) {
-  const page = await context.newPage();
-  await throttle(page);
-  await page.goto(`${url}/`);
-  return { page, painted: await firstCardPainted(page) };
+/**
+ * Opens the app in a new throttled page; resolves with the first card's paint time, the page, what the
+ * start spent and, unless `catalogue` is false, the start-up's answer to GET `mandats`.
+ */
+async function open(context, url, { catalogue = true } = {}) {
+  const watch = watchStart(context);
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(`${url}/`);
+    const painted = await firstCardPainted(page);
+    const answer = catalogue ? await watch.answer() : undefined;
+    return { page, painted, spent: await watch.spent(page), answer };
+  } finally {
+    watch.stop();
+  }
 }
 
 /** Waits until the service worker holds the app's files and the catalogue's answers are kept. */
@@ -123,12 +133,17 @@ export async function run() {
     const warm = [];
     const offline = [];
     const floor = [];
+    const spent = { cold: [], warm: [], offline: [] };
+    const warmCatalogue = [];
+    const coldCatalogue = [];
     let sizes;
     for (let index = 0; index < RUNS; index++) {
       const context = await signedInPhone(browser, service.url, session);
       try {
         const first = await open(context, service.url);
         cold.push(first.painted);
+        spent.cold.push(first.spent);
+        coldCatalogue.push(first.answer ?? { status: 0, bytes: 0 });
         await settled(first.page);
         if (index === 0) {
           await first.page.getByTestId('tab-acquereurs').click();
@@ -142,12 +157,15 @@ export async function run() {
 
         const second = await open(context, service.url);
         warm.push(second.painted);
+        spent.warm.push(second.spent);
+        warmCatalogue.push(second.answer ?? { status: 0, bytes: 0 });
         await second.page.close();
 
         await service.halt();
         try {
-          const third = await open(context, service.url);
+          const third = await open(context, service.url, { catalogue: false });
           offline.push(third.painted);
+          spent.offline.push(third.spent);
           await third.page.close();
         } finally {
           await service.resume();
@@ -166,6 +184,15 @@ export async function run() {
     console.log(`  navigation → first card painted: cold ${spread(cold, ms)}, warm ${spread(warm, ms)}, service stopped ${spread(offline, ms)}`);
     console.log(`  warm / cold: ${spread(warmRatios)} (target ≤ ${RATIO_TARGET}: ${verdict(warmRatios, RATIO_TARGET)})`);
     console.log(`  service stopped / cold: ${spread(offlineRatios)} (target ≤ ${RATIO_TARGET}: ${verdict(offlineRatios, RATIO_TARGET)})`);
+    console.log(`  what each start spent (since the navigation):`);
+    for (const [name, runs] of [['cold', spent.cold], ['warm', spent.warm], ['service stopped', spent.offline]]) {
+      console.log(`    ${name}: ${spentLine(runs)}`);
+    }
+    const unchanged = warmCatalogue.every(({ status }) => status === 304);
+    console.log(
+      `  warm start, catalogue unchanged: GET mandats ${warmCatalogue.map(({ status, bytes }) => `${status} (${bytes} B)`).join(', ')}` +
+        ` (target 304: ${unchanged ? 'met' : 'NOT met'}); at the cold start ${coldCatalogue.map(({ status, bytes }) => `${status} (${kib(bytes)})`).join(', ')}`,
+    );
     console.log(
       `  the toolkit's floor: a bare Ionic app (a menu, a header, three items) started again with all its files ` +
         `in the HTTP cache, first item painted ${spread(floor, ms)}; / the app's cold start ${spread(floorRatios)}`,

@@ -108,7 +108,11 @@ export function readKeptTexts(
     db.onversionchange = () => db.close();
     try {
       const transaction = db.transaction(['answers', 'bodies'], 'readonly');
-      transaction.oncomplete = () => db.close();
+      transaction.oncomplete = () => {
+        db.close();
+        // Named for profiles and the start-up benchmarks.
+        performance.mark('kept-answers-read');
+      };
       transaction.onabort = () => {
         db.close();
         fail();
