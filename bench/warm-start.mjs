@@ -15,6 +15,10 @@ const MANDATS = 2000;
 const BUYERS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const RATIO_TARGET = 0.35;
+const FLOOR_TARGET = 1.3;
+
+/** An answer's status and body on the link; Chromium gives no size to one the HTTP cache revalidated itself. */
+const linkAnswer = ({ status, bytes }) => `${status} (${bytes < 0 ? 'revalidated by the HTTP cache' : kib(bytes)})`;
 
 /** Gives the demo consultant `BUYERS` buyer files of their own. */
 function addBuyers(file) {
@@ -178,6 +182,7 @@ export async function run() {
     const warmRatios = warm.map((value, index) => value / cold[index]);
     const floorRatios = floor.map((value, index) => value / cold[index]);
     const offlineRatios = offline.map((value, index) => value / cold[index]);
+    const overFloor = (starts) => starts.map((value, index) => value / floor[index]);
     const size = (path) => sizes.rows.find((row) => row.path === path)?.size ?? 0;
     const total = sizes.rows.reduce((sum, row) => sum + row.size, 0);
     console.log(`warm start: signed in, ${MANDATS} mandates, ${BUYERS} buyers, CPU ×4, mobile network (min / median / max of ${RUNS} runs; machine load ${machineLoad()})`);
@@ -190,12 +195,16 @@ export async function run() {
     }
     const unchanged = warmCatalogue.every(({ status }) => status === 304);
     console.log(
-      `  warm start, catalogue unchanged: GET mandats ${warmCatalogue.map(({ status, bytes }) => `${status} (${bytes} B)`).join(', ')}` +
-        ` (target 304: ${unchanged ? 'met' : 'NOT met'}); at the cold start ${coldCatalogue.map(({ status, bytes }) => `${status} (${kib(bytes)})`).join(', ')}`,
+      `  warm start, catalogue unchanged: GET mandats (status, body on the link) ${warmCatalogue.map(linkAnswer).join(', ')}` +
+        ` (target 304: ${unchanged ? 'met' : 'NOT met'}); at the cold start ${coldCatalogue.map(linkAnswer).join(', ')}`,
     );
     console.log(
       `  the toolkit's floor: a bare Ionic app (a menu, a header, three items) started again with all its files ` +
         `in the HTTP cache, first item painted ${spread(floor, ms)}; / the app's cold start ${spread(floorRatios)}`,
+    );
+    console.log(
+      `  over the floor: warm ${spread(overFloor(warm))} (target ≤ ${FLOOR_TARGET}: ${verdict(overFloor(warm), FLOOR_TARGET)}), ` +
+        `service stopped ${spread(overFloor(offline))} (target ≤ ${FLOOR_TARGET}: ${verdict(overFloor(offline), FLOOR_TARGET)})`,
     );
     console.log(
       `  kept on the phone: mandates ${kib(size('mandats'))}, buyers ${kib(size('buyers'))}, ${sizes.rows.length} answers ${kib(total)} ` +

@@ -95,7 +95,7 @@ export function countPageElements(page) {
 
 /**
  * Records what a start spends, from outside the page: when its first request to the service leaves, and
- * each start-up answer of `path` with its status and the bytes it took on the link (the page's worker's
+ * each start-up answer of `path` with its status and its body's bytes on the link (the page's worker's
  * included, the service worker's own fetches aside). `spent` then adds the page's own marks: when the
  * phone's copy was read and when the list asked for its data, beside the first card.
  */
@@ -111,7 +111,7 @@ export function watchStart(context, path = '/api/mandats') {
     answers.push(
       Promise.all([request.response(), request.sizes()]).then(([response, sizes]) => ({
         status: response?.status() ?? 0,
-        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        bytes: sizes.responseBodySize,
       })),
     );
   };
