@@ -14,7 +14,7 @@ import { ensureBuiltApp, signIn, startBenchService } from './service.mjs';
 const MANDATS = 2000;
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
-const TARGETS = { first: 1.5, returning: 1.2, firstRequest: 500, scripts: 6, scriptKib: 200, lighthouse: 95 };
+const TARGETS = { first: 1.3, returning: 1.2, firstRequest: 500, scripts: 6, scriptKib: 200, lighthouse: 95 };
 
 /**
  * Opens `address` in a new throttled page of `context`; resolves with the first card's paint time, the
@@ -99,7 +99,9 @@ async function lighthouseFigures(url, signedIn, signedInAt, bareUrl) {
     for (let index = 0; index < LIGHTHOUSE_RUNS; index++) runs.push(await audit(address, storage));
     return {
       scores: runs.map((run) => run.score),
-      timings: `LCP ${spread(runs.map((run) => run.lcp), ms)}, TBT ${spread(runs.map((run) => run.tbt), ms)}`,
+      timings:
+        `LCP ${spread(runs.map((run) => run.lcp), ms)} (element: ${[...new Set(runs.map((run) => run.lcpElement))].join(' | ')}), ` +
+        `TBT ${spread(runs.map((run) => run.tbt), ms)}`,
     };
   };
   for (const [name, address, storage] of [

@@ -80,9 +80,12 @@ export function readKeptTexts(
     if (!heard) etagsRead?.(etags);
     heard = true;
   };
+  // Named for profiles and the start-up benchmarks: the reading is over, whatever it found.
+  const over = () => performance.mark('kept-answers-read');
   const fail = () => {
     hear(new Map());
     settle.forEach((resolve) => resolve(undefined));
+    over();
   };
   let opening: IDBOpenDBRequest;
   try {
@@ -101,6 +104,7 @@ export function readKeptTexts(
     if (!absent) return fail();
     hear(new Map());
     settle.forEach((resolve) => resolve(null));
+    over();
   };
   opening.onsuccess = () => {
     const db = opening.result;
@@ -110,8 +114,7 @@ export function readKeptTexts(
       const transaction = db.transaction(['answers', 'bodies'], 'readonly');
       transaction.oncomplete = () => {
         db.close();
-        // Named for profiles and the start-up benchmarks.
-        performance.mark('kept-answers-read');
+        over();
       };
       transaction.onabort = () => {
         db.close();
