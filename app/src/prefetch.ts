@@ -23,6 +23,8 @@ import {
  * the build writes them in place of this mark.
  */
 const LAUNCH_FILES = 'velmora-launch-files';
+/** The longest the catalogue's requests wait for the kept ETags. */
+const ETAGS_WAIT_MS = 1_000;
 /** The worker's script file, written in by the build in place of this mark. */
 const WORKER_FILE = 'velmora-prefetch-worker';
 
@@ -36,7 +38,7 @@ if (!native) {
     known: new Map(),
     read: user === null ? Promise.resolve() : new Promise((resolve) => (etagsRead = resolve)),
   };
-  const worker = workerOffload(etags);
+  const worker = workerOffload(etags, user !== null);
   const prefetch = new StartupPrefetch(
     startupSequence(environment.apiUrl, authorization !== null, launchRoute()),
     authorization,
@@ -49,11 +51,17 @@ if (!native) {
   void prefetch.run();
   if (user !== null) {
     const { references, catalogue } = startupPaths(true, launchRoute());
-    startKeptReadAhead(indexedDB, user, [...references, ...catalogue], (read) => {
+    let heard = false;
+    const hear = (read: Map<string, string>) => {
+      if (heard) return;
+      heard = true;
       for (const [path, etag] of read) etags.known.set(environment.apiUrl + path, etag);
       etagsRead();
       worker?.etagsRead();
-    });
+    };
+    startKeptReadAhead(indexedDB, user, [...references, ...catalogue], hear);
+    // A database held up by another tab's upgrade must not hold the catalogue up for long.
+    setTimeout(() => hear(new Map()), ETAGS_WAIT_MS);
   }
   preloadLaunchFiles(authorization !== null);
   if (authorization === null) preloadSignInPicture();
@@ -64,7 +72,7 @@ if (!native) {
  * running; none without the build's file, or where workers cannot start: the page then sends the
  * requests itself.
  */
-function workerOffload(etags: KeptEtags): { offload: Offload; etagsRead: () => void } | undefined {
+function workerOffload(etags: KeptEtags, reading: boolean): { offload: Offload; etagsRead: () => void } | undefined {
   if (!WORKER_FILE.endsWith('.js') || typeof Worker === 'undefined') return undefined;
   let worker: Worker;
   try {
@@ -76,7 +84,8 @@ function workerOffload(etags: KeptEtags): { offload: Offload; etagsRead: () => v
   let failed = false;
   let answered: ((answer: PrefetchedAnswer) => void) | undefined;
   let tasked = false;
-  let read = false;
+  // Without a reading of the phone's copy there are no ETags to wait for.
+  let read = !reading;
   let stop = () => worker.terminate();
   worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {
     if (data.ready) running = true;
