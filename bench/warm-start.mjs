@@ -17,8 +17,12 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const RATIO_TARGET = 0.35;
 const FLOOR_TARGET = 1.3;
 
-/** An answer's status and body on the link; Chromium gives no size to one the HTTP cache revalidated itself. */
-const linkAnswer = ({ status, bytes }) => `${status} (${bytes < 0 ? 'revalidated by the HTTP cache' : kib(bytes)})`;
+/**
+ * An answer's status and body on the link. Chromium gives no size to a 304, nor to a 200 that its HTTP cache
+ * revalidated itself (the page then sees the whole body, the link carried none).
+ */
+const linkAnswer = ({ status, bytes }) =>
+  `${status} (${status === 304 ? 'no body' : bytes < 0 ? 'revalidated by the HTTP cache' : kib(bytes)})`;
 
 /** Gives the demo consultant `BUYERS` buyer files of their own. */
 function addBuyers(file) {
