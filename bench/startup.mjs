@@ -7,14 +7,14 @@ import { pathToFileURL } from 'node:url';
 import { buildBareIonic, serveBareIonic } from './lib/bare-ionic.mjs';
 import { BARE_STARTUP } from './lib/bare-pages.mjs';
 import { audit } from './lib/lighthouse.mjs';
-import { firstCardPainted, instrument } from './lib/paint.mjs';
+import { firstCardPainted, instrument, spentLine } from './lib/paint.mjs';
 import { MOBILE_NETWORK, kib, launchBrowser, machineLoad, median, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
 import { ensureBuiltApp, signIn, startBenchService } from './service.mjs';
 
 const MANDATS = 2000;
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
-const TARGETS = { first: 1.5, returning: 1.2, firstRequest: 500, scripts: 6, scriptKib: 200, lighthouse: 95 };
+const TARGETS = { first: 1.3, returning: 1.2, firstRequest: 500, scripts: 6, scriptKib: 200, lighthouse: 95 };
 
 /**
  * Opens `address` in a new throttled page of `context`; resolves with the first card's paint time, the
@@ -43,8 +43,10 @@ async function openPage(context, address) {
   await page.goto(address);
   const painted = await firstCardPainted(page);
   page.off('request', record);
-  const { entries, timeOrigin } = await page.evaluate(() => ({
+  const { entries, timeOrigin, keptRead, listAsks } = await page.evaluate(() => ({
     timeOrigin: performance.timeOrigin,
+    keptRead: performance.getEntriesByName('kept-answers-read')[0]?.startTime ?? NaN,
+    listAsks: performance.getEntriesByName('mandats-list-load')[0]?.startTime ?? NaN,
     entries: performance.getEntriesByType('resource').map((entry) => ({
       path: new URL(entry.name).pathname,
       start: entry.startTime,
@@ -58,6 +60,7 @@ async function openPage(context, address) {
     requests,
     firstRequest: firstRequestAt - timeOrigin,
     listRequest: listRequestAt - timeOrigin,
+    spent: { firstRequest: firstRequestAt - timeOrigin, keptRead, listAsks, firstCard: painted },
     scripts: scripts.length,
     scriptBytes: scripts.reduce((sum, entry) => sum + entry.encoded, 0),
   };
@@ -81,6 +84,7 @@ function printStart(title, app, bare, target) {
     `    first request to the service at ${spread(app.map((run) => run.firstRequest), ms)} (bare ${ms(median(bare.map((run) => run.firstRequest)))}), ` +
       `the list's at ${ms(median(app.map((run) => run.listRequest)))} (bare ${ms(median(bare.map((run) => run.listRequest)))})`,
   );
+  console.log(`    what the app's start spent: ${spentLine(app.map((run) => run.spent))}`);
 }
 
 /**
@@ -95,7 +99,9 @@ async function lighthouseFigures(url, signedIn, signedInAt, bareUrl) {
     for (let index = 0; index < LIGHTHOUSE_RUNS; index++) runs.push(await audit(address, storage));
     return {
       scores: runs.map((run) => run.score),
-      timings: `LCP ${spread(runs.map((run) => run.lcp), ms)}, TBT ${spread(runs.map((run) => run.tbt), ms)}`,
+      timings:
+        `LCP ${spread(runs.map((run) => run.lcp), ms)} (element: ${[...new Set(runs.map((run) => run.lcpElement))].join(' | ')}), ` +
+        `TBT ${spread(runs.map((run) => run.tbt), ms)}`,
     };
   };
   for (const [name, address, storage] of [

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { signIn as signInByApi } from './lib/api-load.mjs';
 import { buildBareIonic, serveBareIonic } from './lib/bare-ionic.mjs';
-import { firstCardPainted, instrument } from './lib/paint.mjs';
+import { firstCardPainted, instrument, spentLine, watchStart } from './lib/paint.mjs';
 import { MOBILE_NETWORK, kib, launchBrowser, machineLoad, ms, phoneContext, spread, throttle, verdict } from './lib/phone.mjs';
 import { ensureBuiltApp, startBenchService } from './service.mjs';
 
@@ -15,6 +15,14 @@ const MANDATS = 2000;
 const BUYERS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const RATIO_TARGET = 0.35;
+const FLOOR_TARGET = 1.3;
+
+/**
+ * An answer's status and body on the link. Chromium gives no size to a 304, nor to a 200 that its HTTP cache
+ * revalidated itself (the page then sees the whole body, the link carried none).
+ */
+const linkAnswer = ({ status, bytes }) =>
+  `${status} (${status === 304 ? 'no body' : bytes < 0 ? 'revalidated by the HTTP cache' : kib(bytes)})`;
 
 /** Gives the demo consultant `BUYERS` buyer files of their own. */
 function addBuyers(file) {
@@ -50,12 +58,22 @@ async function signedInPhone(browser, url, session) {
   return context;
 }
 
-/** Opens the app in a new throttled page; resolves with the first card's paint time and the page. */
-async function open(context, url) {
-  const page = await context.newPage();
-  await throttle(page);
-  await page.goto(`${url}/`);
-  return { page, painted: await firstCardPainted(page) };
+/**
+ * Opens the app in a new throttled page; resolves with the first card's paint time, the page, what the
+ * start spent and, unless `catalogue` is false, the start-up's answer to GET `mandats`.
+ */
+async function open(context, url, { catalogue = true } = {}) {
+  const watch = watchStart(context);
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(`${url}/`);
+    const painted = await firstCardPainted(page);
+    const answer = catalogue ? await watch.answer() : undefined;
+    return { page, painted, spent: await watch.spent(page), answer };
+  } finally {
+    watch.stop();
+  }
 }
 
 /** Waits until the service worker holds the app's files and the catalogue's answers are kept. */
@@ -123,12 +141,17 @@ export async function run() {
     const warm = [];
     const offline = [];
     const floor = [];
+    const spent = { cold: [], warm: [], offline: [] };
+    const warmCatalogue = [];
+    const coldCatalogue = [];
     let sizes;
     for (let index = 0; index < RUNS; index++) {
       const context = await signedInPhone(browser, service.url, session);
       try {
         const first = await open(context, service.url);
         cold.push(first.painted);
+        spent.cold.push(first.spent);
+        coldCatalogue.push(first.answer ?? { status: 0, bytes: 0 });
         await settled(first.page);
         if (index === 0) {
           await first.page.getByTestId('tab-acquereurs').click();
@@ -142,12 +165,15 @@ export async function run() {
 
         const second = await open(context, service.url);
         warm.push(second.painted);
+        spent.warm.push(second.spent);
+        warmCatalogue.push(second.answer ?? { status: 0, bytes: 0 });
         await second.page.close();
 
         await service.halt();
         try {
-          const third = await open(context, service.url);
+          const third = await open(context, service.url, { catalogue: false });
           offline.push(third.painted);
+          spent.offline.push(third.spent);
           await third.page.close();
         } finally {
           await service.resume();
@@ -160,15 +186,29 @@ export async function run() {
     const warmRatios = warm.map((value, index) => value / cold[index]);
     const floorRatios = floor.map((value, index) => value / cold[index]);
     const offlineRatios = offline.map((value, index) => value / cold[index]);
+    const overFloor = (starts) => starts.map((value, index) => value / floor[index]);
     const size = (path) => sizes.rows.find((row) => row.path === path)?.size ?? 0;
     const total = sizes.rows.reduce((sum, row) => sum + row.size, 0);
     console.log(`warm start: signed in, ${MANDATS} mandates, ${BUYERS} buyers, CPU ×4, mobile network (min / median / max of ${RUNS} runs; machine load ${machineLoad()})`);
     console.log(`  navigation → first card painted: cold ${spread(cold, ms)}, warm ${spread(warm, ms)}, service stopped ${spread(offline, ms)}`);
     console.log(`  warm / cold: ${spread(warmRatios)} (target ≤ ${RATIO_TARGET}: ${verdict(warmRatios, RATIO_TARGET)})`);
     console.log(`  service stopped / cold: ${spread(offlineRatios)} (target ≤ ${RATIO_TARGET}: ${verdict(offlineRatios, RATIO_TARGET)})`);
+    console.log(`  what each start spent (since the navigation):`);
+    for (const [name, runs] of [['cold', spent.cold], ['warm', spent.warm], ['service stopped', spent.offline]]) {
+      console.log(`    ${name}: ${spentLine(runs)}`);
+    }
+    const unchanged = warmCatalogue.every(({ status }) => status === 304);
+    console.log(
+      `  warm start, catalogue unchanged: GET mandats (status, body on the link) ${warmCatalogue.map(linkAnswer).join(', ')}` +
+        ` (target 304: ${unchanged ? 'met' : 'NOT met'}); at the cold start ${coldCatalogue.map(linkAnswer).join(', ')}`,
+    );
     console.log(
       `  the toolkit's floor: a bare Ionic app (a menu, a header, three items) started again with all its files ` +
         `in the HTTP cache, first item painted ${spread(floor, ms)}; / the app's cold start ${spread(floorRatios)}`,
+    );
+    console.log(
+      `  over the floor: warm ${spread(overFloor(warm))} (target ≤ ${FLOOR_TARGET}: ${verdict(overFloor(warm), FLOOR_TARGET)}), ` +
+        `service stopped ${spread(overFloor(offline))} (target ≤ ${FLOOR_TARGET}: ${verdict(overFloor(offline), FLOOR_TARGET)})`,
     );
     console.log(
       `  kept on the phone: mandates ${kib(size('mandats'))}, buyers ${kib(size('buyers'))}, ${sizes.rows.length} answers ${kib(total)} ` +

@@ -181,3 +181,39 @@ test('the voucher in progress, with its buyer and signature, outlives a reload a
   await expect(page.getByTestId('mandat-card')).toHaveCount(2);
   await expect(page.getByTestId('mandats-selection-bar')).toHaveCount(0);
 });
+
+test('a later start sends the start-up requests in their order with the kept ETags, and an unchanged catalogue answered 304 shows from the copy', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page);
+  // The reference lists are kept from the first start signed in, the sign-in's own having been anonymous.
+  await page.goto(`${baseURL}/home/mandats`);
+  await expect(page.getByTestId('mandat-card')).toHaveCount(2);
+  await expect
+    .poll(() => keptPaths(page), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['resources/activities', 'resources/legals-forms', 'users', 'mandats', '/sale-points', '/resources/activities']));
+  const cards = await page.getByTestId('mandat-card').allInnerTexts();
+
+  // The service's own requests, from the page and from its worker; the service worker's copies of them aside.
+  const sent: { path: string; etag: string | undefined; status: number }[] = [];
+  page.context().on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/') || request.serviceWorker()) return;
+    void request.allHeaders().then(async (headers) =>
+      sent.push({ path: url.pathname.slice('/api/'.length), etag: headers['if-none-match'], status: (await request.response())?.status() ?? 0 }),
+    );
+  });
+  await page.goto(`${baseURL}/home/mandats`);
+  await expect(page.getByTestId('mandat-card')).toHaveCount(2);
+  await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(9);
+  const start = sent.slice(0, 9);
+  expect(start.map(({ path }) => path)).toEqual([
+    'resources/activities', 'resources/road-types', 'resources/rubriques', 'resources/legals-forms', 'users',
+    'mandats', '/sale-points', '/resources/rubriques', '/resources/activities',
+  ]);
+  // The catalogue's requests wait for the kept ETags, and the catalogue is unchanged.
+  expect(start.slice(5).map(({ etag, status }) => [!!etag, status])).toEqual([[true, 304], [true, 304], [true, 304], [true, 304]]);
+  // Answered from the copy, the list is the one shown before.
+  await expect.poll(() => page.getByTestId('mandat-card').allInnerTexts()).toEqual(cards);
+});

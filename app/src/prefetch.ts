@@ -3,10 +3,12 @@
 import { environment } from './app/core/config/environment';
 import { startKeptReadAhead, storedUserId } from './app/core/startup/kept-read-ahead';
 import {
+  KeptEtags,
   Offload,
   STARTUP_PREFETCH_KEY,
   StartupPrefetch,
   PrefetchedAnswer,
+  WorkerEtags,
   WorkerMessage,
   WorkerTask,
   fetchAnswer,
@@ -21,6 +23,8 @@ import {
  * the build writes them in place of this mark.
  */
 const LAUNCH_FILES = 'velmora-launch-files';
+/** The longest the catalogue's requests wait for the kept ETags. */
+const ETAGS_WAIT_MS = 1_000;
 /** The worker's script file, written in by the build in place of this mark. */
 const WORKER_FILE = 'velmora-prefetch-worker';
 
@@ -28,18 +32,36 @@ const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean }
 // On a phone the app's files are on the device and the sign-in lives in the secure store: nothing to gain.
 if (!native) {
   const authorization = storedAuthorization(localStorage);
+  const user = authorization === null || typeof indexedDB === 'undefined' ? null : storedUserId(localStorage);
+  let etagsRead = () => {};
+  const etags: KeptEtags = {
+    known: new Map(),
+    read: user === null ? Promise.resolve() : new Promise((resolve) => (etagsRead = resolve)),
+  };
+  const worker = workerOffload(etags, user !== null);
   const prefetch = new StartupPrefetch(
     startupSequence(environment.apiUrl, authorization !== null, launchRoute()),
     authorization,
     fetchAnswer,
-    workerOffload(),
+    worker?.offload,
+    etags,
   );
   (globalThis as Record<string, unknown>)[STARTUP_PREFETCH_KEY] = prefetch;
+  // The first request leaves now; those after it carry the kept answer's ETag once it is read.
   void prefetch.run();
-  const user = authorization === null || typeof indexedDB === 'undefined' ? null : storedUserId(localStorage);
   if (user !== null) {
     const { references, catalogue } = startupPaths(true, launchRoute());
-    startKeptReadAhead(indexedDB, user, [...references, ...catalogue]);
+    let heard = false;
+    const hear = (read: Map<string, string>) => {
+      if (heard) return;
+      heard = true;
+      for (const [path, etag] of read) etags.known.set(environment.apiUrl + path, etag);
+      etagsRead();
+      worker?.etagsRead();
+    };
+    startKeptReadAhead(indexedDB, user, [...references, ...catalogue], hear);
+    // A database held up by another tab's upgrade must not hold the catalogue up for long.
+    setTimeout(() => hear(new Map()), ETAGS_WAIT_MS);
   }
   preloadLaunchFiles(authorization !== null);
   if (authorization === null) preloadSignInPicture();
@@ -50,7 +72,7 @@ if (!native) {
  * running; none without the build's file, or where workers cannot start: the page then sends the
  * requests itself.
  */
-function workerOffload(): Offload | undefined {
+function workerOffload(etags: KeptEtags, reading: boolean): { offload: Offload; etagsRead: () => void } | undefined {
   if (!WORKER_FILE.endsWith('.js') || typeof Worker === 'undefined') return undefined;
   let worker: Worker;
   try {
@@ -61,6 +83,9 @@ function workerOffload(): Offload | undefined {
   let running = false;
   let failed = false;
   let answered: ((answer: PrefetchedAnswer) => void) | undefined;
+  let tasked = false;
+  // Without a reading of the phone's copy there are no ETags to wait for.
+  let read = !reading;
   let stop = () => worker.terminate();
   worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {
     if (data.ready) running = true;
@@ -72,7 +97,7 @@ function workerOffload(): Offload | undefined {
     failed = true;
     stop();
   };
-  return (urls, headers, catalogueFrom, handOver) => {
+  const offload: Offload = (urls, headers, catalogueFrom, handOver) => {
     if (!running || failed) return undefined;
     let end!: () => void;
     const done = new Promise<void>((resolve) => (end = resolve));
@@ -81,9 +106,16 @@ function workerOffload(): Offload | undefined {
       end();
     };
     answered = handOver;
-    worker.postMessage({ urls, headers, catalogueFrom } satisfies WorkerTask);
+    worker.postMessage({ urls, headers, catalogueFrom, etags: Object.fromEntries(etags.known), etagsPending: !read } satisfies WorkerTask);
+    tasked = true;
     return { done, stop };
   };
+  // ETags read after the worker took the sequence over go to it for the requests it has not sent yet.
+  const etagsRead = () => {
+    read = true;
+    if (tasked && !failed) worker.postMessage({ etags: Object.fromEntries(etags.known) } satisfies WorkerEtags);
+  };
+  return { offload, etagsRead };
 }
 
 /**

@@ -8,8 +8,8 @@ import { findChromium, missingChromiumMessage } from '../../e2e/chromium.mjs';
 const FLAGS = ['--headless=new', '--disable-dev-shm-usage', '--disable-background-networking', '--no-first-run'];
 
 /**
- * Audits `url` and resolves with its performance score (0–100), largest contentful paint and total
- * blocking time. `storage`
+ * Audits `url` and resolves with its performance score (0–100), largest contentful paint, the element
+ * Lighthouse took for it and total blocking time. `storage`
  * ({ origin, items }) is written into the new profile's localStorage first, as a stored sign-in.
  */
 export async function audit(url, storage) {
@@ -27,6 +27,7 @@ export async function audit(url, storage) {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
+      lcpElement: lcpElement(lhr),
     };
   } finally {
     await chrome.kill();
@@ -44,4 +45,12 @@ async function writeStorage(port, { origin, items }) {
   } finally {
     await browser.close();
   }
+}
+
+/** The element Lighthouse took as the largest contentful paint, as its tag's opening (its own snippet). */
+function lcpElement(lhr) {
+  const find = (details) =>
+    details?.items?.flatMap((item) => (item.node ? [item.node] : item.items ? [find(item)].filter(Boolean) : []))[0];
+  const node = find(lhr.audits['largest-contentful-paint-element']?.details);
+  return node?.snippet ?? node?.selector ?? 'unknown';
 }

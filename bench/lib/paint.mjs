@@ -1,3 +1,5 @@
+import { ms, spread } from './phone.mjs';
+
 /**
  * Runs in every page before its own scripts (the app's and the bare pages alike): stamps the first painted
  * row (a mandate card unless told otherwise) and the last paint after each keystroke in the list's screen,
@@ -89,4 +91,70 @@ export function countPageElements(page) {
     };
     return count(document);
   });
+}
+
+/**
+ * Records what a start spends, from outside the page: when its first request to the service leaves, and
+ * each start-up answer of `path` with its status and its body's bytes on the link (the page's worker's
+ * included, the service worker's own fetches aside). `spent` then adds the page's own marks: when the
+ * phone's copy was read and when the list asked for its data, beside the first card.
+ */
+export function watchStart(context, path = '/api/mandats') {
+  let first = NaN;
+  const answers = [];
+  const sent = (request) => {
+    if (request.serviceWorker() || !new URL(request.url()).pathname.startsWith('/api/')) return;
+    if (Number.isNaN(first)) first = Date.now();
+  };
+  const finished = (request) => {
+    if (request.serviceWorker() || new URL(request.url()).pathname !== path) return;
+    answers.push(
+      Promise.all([request.response(), request.sizes()]).then(([response, sizes]) => ({
+        status: response?.status() ?? 0,
+        bytes: sizes.responseBodySize,
+      })),
+    );
+  };
+  const failed = (request) => {
+    if (!request.serviceWorker() && new URL(request.url()).pathname === path) answers.push(Promise.resolve({ status: 0, bytes: 0 }));
+  };
+  context.on('request', sent);
+  context.on('requestfinished', finished);
+  context.on('requestfailed', failed);
+  return {
+    /** The first answer of `path`, once it came (undefined when none came within `waitMs`). */
+    async answer(waitMs = 30_000) {
+      const until = Date.now() + waitMs;
+      while (answers.length === 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+      return answers[0];
+    },
+    async spent(page) {
+      const marks = await page.evaluate(() => ({
+        timeOrigin: performance.timeOrigin,
+        keptRead: performance.getEntriesByName('kept-answers-read')[0]?.startTime ?? NaN,
+        listAsks: performance.getEntriesByName('mandats-list-load')[0]?.startTime ?? NaN,
+        firstCard: window.__bench.firstCard,
+      }));
+      return { firstRequest: first - marks.timeOrigin, keptRead: marks.keptRead, listAsks: marks.listAsks, firstCard: marks.firstCard };
+    },
+    stop() {
+      context.off('request', sent);
+      context.off('requestfinished', finished);
+      context.off('requestfailed', failed);
+    },
+  };
+}
+
+/** One line of what the starts spent, each moment as min / median / max since the navigation. */
+export function spentLine(runs) {
+  const part = (name, key) => {
+    const values = runs.map((run) => run[key]).filter((value) => Number.isFinite(value));
+    return values.length === 0 ? `${name} —` : `${name} ${spread(values, ms)}`;
+  };
+  return [
+    part('first request leaves', 'firstRequest'),
+    part('kept copy read', 'keptRead'),
+    part('list asks for its data', 'listAsks'),
+    part('first card', 'firstCard'),
+  ].join(', ');
 }

@@ -35,7 +35,8 @@ export const UNREACHABLE = 'Le service ne répond pas. Vérifiez votre connexion
  * The REST client: base URL + path by plain concatenation, JSON in and out, every failure an ApiError
  * carrying the service's message, or, without an answer, the French text that says so.
  * The GET answers of a signed-in consultant are kept on the phone: their ETag is sent back so that an
- * unchanged answer costs nothing, and without any answer from the service the kept one is returned.
+ * unchanged answer costs nothing (a 304, whoever sent the request, is answered from the copy), and
+ * without any answer from the service the kept one is returned.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -63,14 +64,19 @@ export class ApiService {
     if (user === undefined || !this.kept.available) {
       return this.send<T>('GET', path);
     }
-    const kept = await this.known(user, path);
+    // The request leaves at once, with the ETag the phone is known to keep; the copy itself is looked
+    // for only when the answer needs it.
+    const etag = this.kept.etagOf(user, path);
     let answer: Answer;
+    let keptEtag: string | null | undefined = etag;
     try {
-      answer = await this.exchange('GET', path, undefined, kept?.etag ? { 'If-None-Match': kept.etag } : {});
+      answer = await this.exchange('GET', path, undefined, etag ? { 'If-None-Match': etag } : {});
     } catch (failure) {
       const code = failure instanceof ApiError ? failure.code : -1;
-      const text = kept && (code === 304 || code === 0) ? await kept.text() : undefined;
-      if (kept && text !== undefined) {
+      if (code !== 304 && code !== 0) throw failure;
+      const kept = await this.known(user, path);
+      const text = kept ? await kept.text() : undefined;
+      if (kept && text !== undefined && this.keptUser(path) === user) {
         if (code === 304) {
           void this.kept.confirm(user, path);
           this.connectivity.fresh(path);
@@ -79,14 +85,20 @@ export class ApiService {
         }
         return decoded<T>({ status: 200, text, etag: null });
       }
-      throw failure;
+      if (code !== 304 || this.keptUser(path) !== user) throw failure;
+      // Unchanged, but the copy it names is gone: the whole answer is asked for again.
+      answer = await this.exchange('GET', path, undefined, {});
+      keptEtag = null;
     }
     this.connectivity.fresh(path);
     // An answer that arrives after a sign-out, or another's sign-in, is nobody's to keep.
     if (answer.text !== null && this.keptUser(path) === user) {
       // The service's ETag names its body: the same one needs no new copy of a large catalogue.
-      if (kept?.etag && answer.etag === kept.etag) void this.kept.confirm(user, path);
-      else void this.kept.write(user, path, answer.text, answer.etag);
+      if (keptEtag === undefined) keptEtag = (await this.known(user, path))?.etag;
+      if (this.keptUser(path) === user) {
+        if (keptEtag && answer.etag === keptEtag) void this.kept.confirm(user, path);
+        else void this.kept.write(user, path, answer.text, answer.etag);
+      }
     }
     return decoded<T>(answer);
   }

@@ -53,7 +53,12 @@ describe('kept answers after a write', () => {
       return call;
     }
 
-    const kept = (path: string) => vi.waitFor(async () => (await api.keptCopy<unknown>(path))?.value);
+    const kept = (path: string) =>
+      vi.waitFor(async () => {
+        const copy = await api.keptCopy<unknown>(path);
+        if (!copy) throw new Error(`${path} not kept yet`);
+        return copy.value;
+      });
 
     it('puts a recorded event at the top of the kept timeline, and a changed buyer in its file and the list', async () => {
       await answered(api.get('buyers/4/events'), 'buyers/4/events', [{ id: 1 }], { ETag: '"e1"' });

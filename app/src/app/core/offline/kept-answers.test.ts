@@ -10,6 +10,8 @@ import { LOCAL_DB } from './local-db';
 import { provideTestApi } from '../../../testing/test-api';
 import { provideMemoryStorage } from '../../../testing/memory-storage';
 import { provideLocalDb } from '../../../testing/local-db';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { openLocalDb } from './open-local-db';
 
 const BASE = 'https://velmora.test/api/';
 const consultant = (id: number) => ({ id, id_cabinet: 1 }) as User;
@@ -81,6 +83,50 @@ describe('answers kept on the phone', () => {
     await buyers;
     await settled();
     expect(write.mock.calls.map((call) => call[1])).toEqual(['buyers']);
+  });
+
+  it('sends a GET at once, the database still closed, and the ETag it is known to keep once it opened; a 304 whose copy is gone asks for the whole answer', async () => {
+    const idb = new IDBFactory();
+    const db = openLocalDb({ indexedDB: idb, IDBKeyRange });
+    await db.answers.bulkPut([
+      { user: '7', path: 'buyers/4', etag: 'W/"v1"', at: 1, opened: 1, size: 9 },
+      { user: '7', path: 'buyers/5', etag: 'W/"v5"', at: 1, opened: 1, size: 9 },
+    ]);
+    await db.bodies.put({ user: '7', path: 'buyers/4', text: '{"id":4}' });
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestApi(BASE),
+        provideMemoryStorage(),
+        ...provideLocalDb({ indexedDB: idb }),
+        { provide: LOCAL_DB, useValue: () => opened.then(() => db) },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+    await auth.init();
+    auth.currentUser = consultant(7);
+
+    const early = api.get('buyers/4');
+    const sent = await answer('buyers/4', '{"id":4}', { headers: { ETag: 'W/"v1"' } });
+    expect(sent.request.headers.has('If-None-Match')).toBe(false);
+    open();
+    expect(await early).toEqual({ id: 4 });
+
+    const later = api.get('buyers/4');
+    const revalidated = await answer('buyers/4', '', { status: 304 });
+    expect(revalidated.request.headers.get('If-None-Match')).toBe('W/"v1"');
+    expect(await later).toEqual({ id: 4 });
+
+    // Its record without a body: the 304 cannot be answered from the phone.
+    const gone = api.get('buyers/5');
+    expect((await answer('buyers/5', '', { status: 304 })).request.headers.get('If-None-Match')).toBe('W/"v5"');
+    const whole = await answer('buyers/5', '{"id":5}', { headers: { ETag: 'W/"v6"' } });
+    expect(whole.request.headers.has('If-None-Match')).toBe(false);
+    expect(await gone).toEqual({ id: 5 });
+    await vi.waitFor(async () => expect(await api.keptCopy('buyers/5')).toMatchObject({ value: { id: 5 } }));
   });
 
   it('gives the kept answer when the service does not answer, says so with its time, and notices the return', async () => {

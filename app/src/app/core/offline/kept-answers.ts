@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FirstScreen } from '../startup/first-screen';
 import { takeKeptReadAhead } from '../startup/kept-read-ahead';
-import { KeptAnswer, LOCAL_DB } from './local-db';
+import { KeptAnswer, LOCAL_DB, LocalDb } from './local-db';
 
 /**
  * Past this many characters of kept bodies per consultant, the answers opened longest ago are dropped
@@ -42,6 +42,41 @@ export class KeptAnswers {
   /** Answers read since the last note of their reading, noted together once the start is over. */
   private readonly touched = new Map<string, [string, string]>();
   private touchTimer?: ReturnType<typeof setTimeout>;
+  /**
+   * The kept answers' ETags by consultant and path, as far as known (null: kept without one), filled by
+   * the start's reading and the database's first opening: a GET leaves with its ETag at once, without
+   * waiting for the database, nor for its library's download.
+   */
+  private readonly etags = new Map<string, string | null>();
+  private opening?: Promise<LocalDb | null | undefined>;
+
+  /** The kept answer's ETag as far as known: undefined when it is not known whether one is kept. */
+  etagOf(user: string, path: string): string | null | undefined {
+    return this.etags.get(`${user}\n${path}`);
+  }
+
+  private noteEtag(user: string, path: string, etag: string | null | undefined): void {
+    if (etag === undefined) this.etags.delete(`${user}\n${path}`);
+    else this.etags.set(`${user}\n${path}`, etag);
+  }
+
+  /** The database; its first opening also learns every kept ETag, from the small records only. */
+  private database(): Promise<LocalDb | null | undefined> {
+    return (this.opening ??= (this.db?.() ?? Promise.resolve(undefined)).then(async (db) => {
+      const generation = this.generation;
+      try {
+        const answers = db ? await db.answers.toArray() : [];
+        if (generation === this.generation) {
+          for (const { user, path, etag } of answers) {
+            if (this.etagOf(user, path) === undefined) this.noteEtag(user, path, etag);
+          }
+        }
+      } catch (failure) {
+        console.error('Lecture des données enregistrées impossible', failure);
+      }
+      return db;
+    }));
+  }
 
   async read(user: string, path: string): Promise<Kept | undefined> {
     const known = await this.known(user, path);
@@ -64,6 +99,7 @@ export class KeptAnswers {
             // The first script could not read the database: the app tries for itself.
             if (kept === undefined) return this.read(user, path);
             if (kept === null) return undefined;
+            this.noteEtag(user, path, kept.etag);
             this.touch(user, path);
             return { text: kept.text, etag: kept.etag, at: new Date(kept.at) };
           }),
@@ -79,7 +115,7 @@ export class KeptAnswers {
     if (paths.length === 0) return found;
     const keys = paths.map((path): [string, string] => [user, path]);
     try {
-      const db = await this.db?.();
+      const db = await this.database();
       if (!db) return found;
       const [answers, bodies] = await db.transaction('r', db.answers, db.bodies, () =>
         Promise.all([db.answers.bulkGet(keys), db.bodies.bulkGet(keys)]),
@@ -88,6 +124,7 @@ export class KeptAnswers {
         const answer = answers[index];
         const body = bodies[index];
         if (!answer || !body) return;
+        this.noteEtag(user, path, answer.etag);
         this.touch(user, path);
         found.set(path, { text: body.text, etag: answer.etag, at: new Date(answer.at) });
       });
@@ -102,10 +139,11 @@ export class KeptAnswers {
    * a fresh answer most often replaces it unread.
    */
   async known(user: string, path: string): Promise<KnownAnswer | undefined> {
-    const db = await this.db?.();
+    const db = await this.database();
     if (!db) return undefined;
     try {
       const answer = await db.answers.get([user, path]);
+      this.noteEtag(user, path, answer?.etag);
       if (!answer) return undefined;
       this.touch(user, path);
       const text = () =>
@@ -127,7 +165,7 @@ export class KeptAnswers {
     const now = Date.now();
     const generation = this.generation;
     await this.painted;
-    const db = await this.db?.();
+    const db = await this.database();
     if (!db) return;
     try {
       await db.transaction('rw', db.answers, db.bodies, async () => {
@@ -135,6 +173,7 @@ export class KeptAnswers {
         await db.answers.put({ user, path, etag, at: now, opened: now, size: text.length });
         await db.bodies.put({ user, path, text });
       });
+      if (generation === this.generation) this.noteEtag(user, path, etag);
       await this.trim(user, path);
     } catch (failure) {
       console.error('Enregistrement des données impossible', failure);
@@ -149,7 +188,7 @@ export class KeptAnswers {
   async revise(user: string, path: string, change: (value: unknown) => unknown): Promise<void> {
     const generation = this.generation;
     await this.painted;
-    const db = await this.db?.();
+    const db = await this.database();
     if (!db) return;
     try {
       let written: string | undefined;
@@ -164,7 +203,10 @@ export class KeptAnswers {
         await db.bodies.put({ user, path, text });
         written = path;
       });
-      if (written) await this.trim(user, written);
+      if (written) {
+        this.noteEtag(user, written, null);
+        await this.trim(user, written);
+      }
     } catch (failure) {
       console.error('Enregistrement des données impossible', failure);
     }
@@ -172,7 +214,7 @@ export class KeptAnswers {
 
   /** Which of these answers are kept, without counting as a reading of them. */
   async keptAmong(user: string, paths: readonly string[]): Promise<Set<string>> {
-    const db = await this.db?.();
+    const db = await this.database();
     if (!db || paths.length === 0) return new Set();
     try {
       const answers = await db.answers.bulkGet(paths.map((path): [string, string] => [user, path]));
@@ -196,7 +238,7 @@ export class KeptAnswers {
           const keys = [...this.touched.values()];
           this.touched.clear();
           this.touchTimer = undefined;
-          return this.db?.().then((db) =>
+          return this.database().then((db) =>
             db?.transaction('rw', db.answers, async () => {
               for (const key of keys) await db.answers.update(key, { opened: now });
             }),
@@ -210,7 +252,7 @@ export class KeptAnswers {
   async confirm(user: string, path: string): Promise<void> {
     const at = Date.now();
     await this.painted;
-    await this.db?.()
+    await this.database()
       .then((db) => db?.answers.update([user, path], { at }))
       .catch(() => undefined);
   }
@@ -218,7 +260,8 @@ export class KeptAnswers {
   /** Forgets every consultant's answers, and the vouchers they were putting together. */
   async clear(): Promise<void> {
     this.generation++;
-    const db = await this.db?.();
+    this.etags.clear();
+    const db = await this.database();
     if (!db) return;
     await db.transaction('rw', db.answers, db.bodies, db.vouchers, async () => {
       await db.answers.clear();
@@ -233,7 +276,7 @@ export class KeptAnswers {
   }
 
   private async trim(user: string, written: string): Promise<void> {
-    const db = (await this.db!())!;
+    const db = (await this.database())!;
     const answers: KeptAnswer[] = await db.answers.where('user').equals(user).toArray();
     let total = answers.reduce((sum, answer) => sum + answer.size, 0);
     if (total <= this.limit) return;
@@ -248,5 +291,6 @@ export class KeptAnswers {
       await db.answers.bulkDelete(dropped);
       await db.bodies.bulkDelete(dropped);
     });
+    for (const [, path] of dropped) this.noteEtag(user, path, undefined);
   }
 }

@@ -6,7 +6,9 @@ describe("the first script's reading of the kept answers", () => {
   it('reads the answers of one consultant kept by the app, and leaves a database that does not exist uncreated', async () => {
     const idb = new IDBFactory();
     // Without a database nothing is kept: the app need not look for itself.
-    expect(await readKeptTexts(idb, '7', ['mandats']).get('mandats')).toBeNull();
+    const none = vi.fn();
+    expect(await readKeptTexts(idb, '7', ['mandats'], none).get('mandats')).toBeNull();
+    expect(none).toHaveBeenCalledWith(new Map());
     expect((await idb.databases()).length).toBe(0);
 
     const db = openLocalDb({ indexedDB: idb, IDBKeyRange });
@@ -20,8 +22,12 @@ describe("the first script's reading of the kept answers", () => {
       { user: '8', path: 'users', text: '[]' },
     ]);
     // A record without its body counts as not kept.
-    const texts = readKeptTexts(idb, '7', ['mandats', 'users', '/sale-points']);
+    const heard: unknown[] = [];
+    const texts = readKeptTexts(idb, '7', ['mandats', 'users', '/sale-points'], (etags) => heard.push(etags));
+    void texts.get('mandats')!.then(() => heard.push('mandats read'));
     expect(await Promise.all([...texts.values()])).toEqual([{ text: '[{"id":1}]', etag: 'W/"m"', at: 1000 }, null, null]);
+    // The ETags, those kept with one, are heard before any body is read.
+    expect(heard).toEqual([new Map([['mandats', 'W/"m"']]), 'mandats read']);
     // Its connection is closed: the app can still change the database's version.
     db.close();
     const next = openLocalDb({ indexedDB: idb, IDBKeyRange });

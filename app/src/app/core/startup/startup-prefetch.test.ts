@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -18,6 +18,9 @@ import {
 } from './startup-prefetch';
 import { StartupPrefetchInterceptor } from './startup-prefetch.interceptor';
 import { provideTestApi } from '../../../testing/test-api';
+import { provideLocalDb } from '../../../testing/local-db';
+import { KeptAnswers } from '../offline/kept-answers';
+import { User } from '../users/user.model';
 
 const BASE = 'https://velmora.test/api/';
 
@@ -115,11 +118,59 @@ describe('the start-up prefetch', () => {
     expect(refused.map((message) => message.answer?.status ?? 'done')).toEqual([401, 'done']);
   });
 
+  it("sends each request with the kept answer's ETag known when it leaves, the catalogue once they are read, from the page and from its worker", async () => {
+    const network = fakeNetwork();
+    const urls = startupSequence(BASE, true, '').urls;
+    let read!: () => void;
+    const etags = { known: new Map<string, string>(), read: new Promise<void>((resolve) => (read = resolve)) };
+    const page = new StartupPrefetch({ urls: urls.slice(4, 7), catalogueFrom: 1 }, 'Bearer jeton', network.send, undefined, etags);
+    const run = page.run();
+    await settle();
+    // A reference list leaves before the phone's copy is read; the catalogue waits for the reading.
+    expect(network.sent[0].headers['If-None-Match']).toBeUndefined();
+    network.sent[0].reply(answer(200));
+    await settle();
+    expect(network.sent).toHaveLength(1);
+    etags.known.set(urls[5], 'W/"m"');
+    read();
+    await settle();
+    expect(network.sent[1].headers).toEqual({ Accept: 'application/json, text/plain, */*', Authorization: 'Bearer jeton', 'If-None-Match': 'W/"m"' });
+    // Unchanged, the catalogue goes on.
+    network.sent[1].reply(answer(304, ''));
+    await settle();
+    expect(network.sent[2].headers['If-None-Match']).toBeUndefined();
+    network.sent[2].reply(answer(200));
+    await run;
+
+    // The worker's ETags as it got them with its task, then those read after, which the catalogue waits for.
+    const task: Record<string, string> = { a: '"a"' };
+    let heard!: () => void;
+    const sent = fakeNetwork();
+    const worker = runInWorker(
+      { urls: ['a', 'b', 'c'], headers: {}, catalogueFrom: 2, etags: task },
+      sent.send,
+      () => undefined,
+      new Promise<void>((resolve) => (heard = resolve)),
+    );
+    await settle();
+    sent.sent[0].reply(answer(304, ''));
+    await settle();
+    sent.sent[1].reply(answer(200));
+    await settle();
+    expect(sent.sent).toHaveLength(2);
+    Object.assign(task, { c: '"c"' });
+    heard();
+    await settle();
+    sent.sent[2].reply(answer(200));
+    await worker;
+    expect(sent.sent.map(({ headers }) => headers['If-None-Match'] ?? null)).toEqual(['"a"', null, '"c"']);
+  });
+
   describe('taken over by the REST client', () => {
     let http: HttpTestingController;
     let network: ReturnType<typeof fakeNetwork>;
 
-    function setUp(authorization: string | null): StartupPrefetch {
+    function setUp(authorization: string | null, providers: Provider[] = []): StartupPrefetch {
       network = fakeNetwork();
       const prefetch = new StartupPrefetch(startupSequence(BASE, authorization !== null, ''), authorization, network.send);
       (globalThis as Record<string, unknown>)[STARTUP_PREFETCH_KEY] = prefetch;
@@ -130,6 +181,7 @@ describe('the start-up prefetch', () => {
           { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
           { provide: HTTP_INTERCEPTORS, useClass: StartupPrefetchInterceptor, multi: true },
           provideRouter([{ path: 'login', component: Blank }]),
+          ...providers,
         ],
       });
       http = TestBed.inject(HttpTestingController);
@@ -156,6 +208,24 @@ describe('the start-up prefetch', () => {
       network.sent[3].reply(answer(401, '{"messages":{"error":"Session expirée"}}'));
       await expect(api.get('resources/legals-forms')).rejects.toMatchObject({ code: 401 });
       expect(navigate).toHaveBeenCalledWith('login');
+      http.verify();
+    });
+
+    it("answers a 304 of the sequence from the kept copy read ahead, without sending the request again", async () => {
+      const prefetch = setUp('Bearer jeton', provideLocalDb());
+      await TestBed.inject(AuthService).init();
+      TestBed.inject(AuthService).currentUser = { id: 7, id_cabinet: 1 } as User;
+      const kept = { text: '[{"id":1,"nom":"Boulangerie"}]', etag: 'W/"a1"', at: new Date(1000) };
+      vi.spyOn(TestBed.inject(KeptAnswers), 'readMany').mockReturnValue(new Map([['resources/activities', Promise.resolve(kept)]]));
+      const api = TestBed.inject(ApiService);
+      api.readKeptAhead(['resources/activities'], new Promise(() => undefined));
+      void prefetch.run();
+      await settle();
+      network.sent[0].reply(answer(304, ''));
+      await expect(api.get('resources/activities')).resolves.toEqual([{ id: 1, nom: 'Boulangerie' }]);
+      // The sequence goes on with the next list; the client sent nothing of its own.
+      await settle();
+      expect(network.sent.map(({ url }) => url.slice(BASE.length))).toEqual(['resources/activities', 'resources/road-types']);
       http.verify();
     });
 

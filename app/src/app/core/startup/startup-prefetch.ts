@@ -61,6 +61,23 @@ export function launchRoute(): string {
 type Send = (url: string, headers: Record<string, string>) => Promise<PrefetchedAnswer>;
 
 /**
+ * The ETags of the kept answers by address, filled by the first script's reading of them: a request
+ * carries the one known when it leaves, so that an unchanged answer comes back as a 304, empty. The
+ * reference lists leave without waiting for them; the catalogue, which is most of the bytes and
+ * follows several round trips, waits for `read`, a reading of a few small records.
+ */
+export interface KeptEtags {
+  known: Map<string, string>;
+  read: Promise<void>;
+}
+
+/** A request's headers, with the kept answer's ETag when one is known. */
+function withEtag(headers: Record<string, string>, url: string, etags: Map<string, string> | Record<string, string> | undefined) {
+  const etag = etags instanceof Map ? etags.get(url) : etags?.[url];
+  return etag ? { ...headers, 'If-None-Match': etag } : headers;
+}
+
+/**
  * Sends the rest of the sequence from elsewhere (a worker), one request after the other, handing each
  * answer over in order and ending as the page would; `done` settles once nothing more will come.
  * Undefined while that elsewhere is not ready: the page sends the next request itself.
@@ -72,8 +89,12 @@ export type Offload = (
   answered: (answer: PrefetchedAnswer) => void,
 ) => { done: Promise<void>; stop: () => void } | undefined;
 
-/** A refused token sends the app to the login screen; the catalogue's load ends at its first failure. */
-const ends = (status: number, inCatalogue: boolean) => status === 401 || (inCatalogue && (status < 200 || status >= 300));
+/**
+ * A refused token sends the app to the login screen; the catalogue's load ends at its first failure,
+ * which an unchanged answer (304, given from the phone's copy) is not.
+ */
+const ends = (status: number, inCatalogue: boolean) =>
+  status === 401 || (inCatalogue && status !== 304 && (status < 200 || status >= 300));
 
 /**
  * Sends the start-up requests one after the other, each once the previous one has been answered, as
@@ -92,6 +113,7 @@ export class StartupPrefetch implements StartupPrefetchHandle {
     private readonly authorization: string | null,
     private readonly send: Send,
     private readonly offload?: Offload,
+    private readonly etags?: KeptEtags,
   ) {
     this.answers = sequence.urls.map(() => new Promise((settle) => this.settlers.push(settle)));
   }
@@ -110,7 +132,8 @@ export class StartupPrefetch implements StartupPrefetchHandle {
         await offloaded.done;
         break;
       }
-      const answer = await this.send(urls[index], headers);
+      if (index >= catalogueFrom) await this.etags?.read;
+      const answer = await this.send(urls[index], withEtag(headers, urls[index], this.etags?.known));
       this.settlers[index](answer);
       if (ends(answer.status, index >= catalogueFrom)) this.stopped = true;
     }
@@ -135,10 +158,16 @@ export class StartupPrefetch implements StartupPrefetchHandle {
 }
 
 /** The rest of the sequence, sent from a worker: see `Offload`. */
-export function runInWorker({ urls, headers, catalogueFrom }: WorkerTask, send: Send, post: (message: WorkerMessage) => void): Promise<void> {
+export function runInWorker(
+  { urls, headers, catalogueFrom, etags }: WorkerTask,
+  send: Send,
+  post: (message: WorkerMessage) => void,
+  etagsRead?: Promise<void>,
+): Promise<void> {
   return (async () => {
     for (const [index, url] of urls.entries()) {
-      const answer = await send(url, headers);
+      if (index >= catalogueFrom) await etagsRead;
+      const answer = await send(url, withEtag(headers, url, etags));
       post({ answer });
       if (ends(answer.status, index >= catalogueFrom)) break;
     }
@@ -151,6 +180,17 @@ export interface WorkerTask {
   urls: string[];
   headers: Record<string, string>;
   catalogueFrom: number;
+  /**
+   * The kept ETags by address, as far as they are read; when they are still being read, they come in a
+   * message of their own, which the catalogue's requests wait for.
+   */
+  etags?: Record<string, string>;
+  etagsPending?: boolean;
+}
+
+/** The kept answers' ETags by address, read after the worker was given its task (all of them). */
+export interface WorkerEtags {
+  etags: Record<string, string>;
 }
 
 /** What the worker tells the page: that it runs, then each answer in order, then that it is done. */

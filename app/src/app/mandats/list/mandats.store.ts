@@ -57,6 +57,8 @@ export class MandatsStore {
    */
   async load(): Promise<void> {
     const first = this.state().status.kind === 'idle';
+    // Named for profiles and the start-up benchmarks: when the list asks for its data.
+    if (first) performance.mark('mandats-list-load');
     this.setStatus({ kind: 'loading' });
     const keptAt = first && this.api.keepsAnswers() ? await this.selection.showKept() : undefined;
     if (keptAt) {
