@@ -4,6 +4,7 @@ import { run as accessibility } from './accessibility.mjs';
 import { run as buyersList } from './buyers-list.mjs';
 import { run as calendar } from './calendar.mjs';
 import { run as eagerJs } from './eager-js.mjs';
+import { LAUNCH_PIECES, run as launchPiece } from './launch-piece.mjs';
 import { run as mandatsList } from './mandats-list.mjs';
 import { run as matches } from './matches.mjs';
 import { run as scaleOut } from './scale-out.mjs';
@@ -32,7 +33,13 @@ const benches = {
   // The consultant's calendar feed beside the buyers list.
   calendar,
 };
-const chosen = process.argv.slice(2);
+// `--without <piece>` measures the start-up against a build made without that piece.
+const args = process.argv.slice(2);
+const withoutAt = args.indexOf('--without');
+const without = withoutAt >= 0 ? args.splice(withoutAt, 2)[1] : undefined;
+if (withoutAt >= 0 && !without) throw new Error(`--without needs a piece: ${LAUNCH_PIECES.join(', ')}.`);
+if (without) benches.startup = () => launchPiece(without);
+const chosen = args;
 for (const name of chosen) {
   if (!(name in benches)) throw new Error(`No benchmark named ${name}: ${Object.keys(benches).join(', ')}.`);
 }

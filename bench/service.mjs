@@ -23,13 +23,13 @@ export async function ensureBuiltApp() {
  * while), so that the service's figures, its memory above all, are those of serving. `app: false` for
  * the API alone; `settings` are added to the service's. `prepare`, given the database file, changes it before the
  * service starts; what it gives back is the service's `prepared`. With a `network` profile (latency, throughputs),
- * `url` reaches the service over a link of that profile. `built` runs the service built into server/dist.
+ * `url` reaches the service over a link of that profile. `built` runs the service built into server/dist. `appFolder` serves another build than app/www.
  */
-export async function startBenchService({ mandats, app = true, settings: extra = {}, prepare, network, built = false }) {
+export async function startBenchService({ mandats, app = true, settings: extra = {}, prepare, network, built = false, appFolder }) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const file = path.join(folder, 'velmora.sqlite');
   const DATABASE_URL = `sqlite:${file}`;
-  const site = app ? siteWithBarePages() : null;
+  const site = app ? siteWithBarePages(appFolder) : null;
   const remove = () => {
     site?.remove();
     rmSync(folder, { recursive: true, force: true });

@@ -21,7 +21,7 @@ const TARGETS = { first: 1.3, returning: 1.2, firstRequest: 500, scripts: 6, scr
  * requests made to the service until then, when the first one and the list's started, and the scripts
  * fetched before the first card.
  */
-async function openPage(context, address) {
+export async function openPage(context, address) {
   const page = await context.newPage();
   // The phone's copy of the answers is the warm start's to measure: every start here goes without it,
   // the returning one keeping only its HTTP cache.

@@ -62,7 +62,7 @@ async function signedInPhone(browser, url, session) {
  * Opens the app in a new throttled page; resolves with the first card's paint time, the page, what the
  * start spent and, unless `catalogue` is false, the start-up's answer to GET `mandats`.
  */
-async function open(context, url, { catalogue = true } = {}) {
+export async function open(context, url, { catalogue = true } = {}) {
   const watch = watchStart(context);
   try {
     const page = await context.newPage();
@@ -77,7 +77,7 @@ async function open(context, url, { catalogue = true } = {}) {
 }
 
 /** Waits until the service worker holds the app's files and the catalogue's answers are kept. */
-async function settled(page) {
+export async function settled(page) {
   await page.waitForFunction(
     async () => {
       if (!navigator.serviceWorker.controller) return false;

@@ -68,10 +68,10 @@ function addScript(folder, code) {
   return `/${name}`;
 }
 
-/** A copy of the built app with the bare pages beside it; `remove` deletes it. */
-export function siteWithBarePages() {
+/** A copy of the built app (`from`, app/www unless given) with the bare pages beside it; `remove` deletes it. */
+export function siteWithBarePages(from = buildDir) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-site-'));
-  cpSync(buildDir, folder, { recursive: true });
+  cpSync(from, folder, { recursive: true });
   const pages = {
     [BARE_STARTUP]: `${head}<app-mandats></app-mandats><script src="${addScript(folder, startupScript)}"></script></body></html>`,
     [BARE_SEARCH]: `${head}<input data-testid="bare-search"><app-mandats></app-mandats><script src="${addScript(folder, searchScript)}"></script></body></html>`,

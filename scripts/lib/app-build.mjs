@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { appDir, binDir, rootDir } from './paths.mjs';
 import { inlineFirstScript } from './inline-first-script.mjs';
 import { precompress } from './precompress.mjs';
-import { regroupLaunchChunks } from './regroup-launch-chunks.mjs';
+import { regroupLaunchChunks, ungroupedLaunchFiles } from './regroup-launch-chunks.mjs';
 
 export const buildDir = path.join(appDir, 'www');
 const stampFile = path.join(buildDir, '.velmora-build-stamp');
@@ -61,14 +61,44 @@ export function buildCommand(apiUrl) {
 }
 
 /**
- * Called after a successful build: groups the launches' chunks, puts the page's first script inside it,
- * writes the compressed copies of the files, then records what the build was made from, so that an
+ * The steps after the builder's that a build can be made without, to measure what each earns
+ * (`npm run bench -- startup --without <piece>`). The default build takes them all.
+ */
+export const BUILD_PIECES = ['first-script', 'worker', 'regroup', 'compile-hint', 'precompression'];
+
+/** Groups the launches' chunks, puts the page's first script inside it and writes the compressed copies. */
+async function finishBuild(folder, apiUrl, without = new Set()) {
+  const launches = without.has('regroup')
+    ? ungroupedLaunchFiles(folder)
+    : await regroupLaunchChunks(folder, { compileHint: !without.has('compile-hint') });
+  if (!without.has('first-script')) await inlineFirstScript(folder, launches, apiUrl, { worker: !without.has('worker') });
+  if (!without.has('precompression')) precompress(folder);
+}
+
+/**
+ * Called after a successful build: finishes it, then records what the build was made from, so that an
  * unchanged tree is not built again.
  */
 export async function recordBuild(apiUrl) {
-  await inlineFirstScript(buildDir, await regroupLaunchChunks(buildDir), apiUrl);
-  precompress(buildDir);
+  await finishBuild(buildDir, apiUrl);
   writeFileSync(stampFile, sourceHash(apiUrl));
+}
+
+/**
+ * Builds the app without one of `BUILD_PIECES` into app/www-without-<piece>, beside the build the journeys
+ * use, and resolves to that folder. `run` is as for `buildIfStale`.
+ */
+export async function buildWithout(piece, run) {
+  if (!BUILD_PIECES.includes(piece)) throw new Error(`No build piece named ${piece}: ${BUILD_PIECES.join(', ')}.`);
+  const folder = path.join(appDir, `www-without-${piece}`);
+  rmSync(folder, { recursive: true, force: true });
+  const { command, args, cwd, env } = buildCommand(undefined);
+  // Given on the command line, the output path puts the files into a browser/ folder of its own.
+  const outcome = await run(command, [...args, '--output-path', folder], { cwd, env });
+  if (outcome.code !== 0) throw new Error(`The build without ${piece} failed.`);
+  const site = existsSync(path.join(folder, 'index.html')) ? folder : path.join(folder, 'browser');
+  await finishBuild(site, undefined, new Set([piece]));
+  return site;
 }
 
 /**

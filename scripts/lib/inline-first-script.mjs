@@ -14,16 +14,17 @@ import { updateWorkerList } from './worker-list.mjs';
  * as a polyfill, a file of our own made it take the app for one that runs Zone.js, and rewrite every async
  * function of the app into a slower generator. `apiUrl` is the API_URL setting, as the app is built with.
  */
-export async function inlineFirstScript(folder, launches, apiUrl) {
+export async function inlineFirstScript(folder, launches, apiUrl, { worker: withWorker = true } = {}) {
   const source = await bundlePlainScript('src/prefetch.ts', apiUrl ? { VELMORA_API_URL: JSON.stringify(apiUrl) } : {});
   for (const mark of [LAUNCH_FILES_MARK, WORKER_FILE_MARK]) {
     if (!source.includes(mark)) throw new Error(`src/prefetch.ts does not hold ${mark}.`);
   }
-  const worker = await writePrefetchWorker(folder);
+  // Left without the worker's file, the script sends the requests from the page.
+  const worker = withWorker ? await writePrefetchWorker(folder) : WORKER_FILE_MARK;
   const code = source.trimEnd().replace(LAUNCH_FILES_MARK, () => formatLaunchFiles(launches)).replace(WORKER_FILE_MARK, () => worker);
   if (/<\/script|<!--/i.test(code)) throw new Error('src/prefetch.ts cannot be put inside the page as it is.');
   if (/^\s*(?:import|export)\b|\bimport\s*\(|\bimport\.meta\b/m.test(code)) throw new Error('src/prefetch.ts is not a plain script.');
   const page = path.join(folder, 'index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', () => `<script>${code}</script>\n</head>`));
-  updateWorkerList(folder, [], [worker]);
+  if (withWorker) updateWorkerList(folder, [], [worker]);
 }

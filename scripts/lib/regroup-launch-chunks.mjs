@@ -54,11 +54,22 @@ function launchGroups(graph) {
 }
 
 /**
+ * The launches' script files as the builder split them, for a build measured without the regrouping.
+ */
+export function ungroupedLaunchFiles(folder) {
+  const graph = readChunkGraph(folder);
+  return {
+    signedIn: graph.closure(graph.exporting(SIGNED_IN_SCREENS)),
+    signedOut: graph.closure(graph.exporting(SIGNED_OUT_SCREENS)),
+  };
+}
+
+/**
  * Bundles the built scripts again, with the launches' chunks grouped as above, and puts the new files in
  * place of the old ones (the page's main script, the service worker's list). Resolves to the script files
  * that each launch's first screens need beyond the main one: `{ signedIn, signedOut }`.
  */
-export async function regroupLaunchChunks(folder) {
+export async function regroupLaunchChunks(folder, { compileHint = true } = {}) {
   const graph = readChunkGraph(folder);
   const { group, signedIn, signedOut } = launchGroups(graph);
   const maps = new Map([...graph.code.keys()].map((name) => [name, path.join(folder, `${name}.map`)]).filter(([, map]) => existsSync(map)));
@@ -92,7 +103,7 @@ export async function regroupLaunchChunks(folder) {
       sourcemap: maps.size > 0,
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
-      postBanner: (chunk) => (isLaunchChunk(chunk) ? EAGER_COMPILE_HINT : ''),
+      postBanner: (chunk) => (compileHint && isLaunchChunk(chunk) ? EAGER_COMPILE_HINT : ''),
       codeSplitting: {
         // A group takes only its own chunks: the main script, which they all import, stays where it is.
         includeDependenciesRecursively: false,

@@ -1,0 +1,102 @@
+// One piece of the start-up machinery, measured by its absence: the app built without it against the full
+// build, each served by a service of its own on the same data and the same mobile link, in the same run,
+// interleaved. Three starts of a signed-in consultant to the first mandate card painted, CPU ×4: a first
+// visit (a new profile, HTTP cache empty), a returning start (the same profile, its HTTP cache filled by
+// an earlier start, nothing kept in IndexedDB) and a warm start (the service worker's copy of the app and
+// the kept answers a previous start left). Each figure is a ratio without / with, run by run.
+// BENCH_RUNS sets the number of interleaved runs (3 unless given); BENCH_SETTLE_MS how long a start is
+// left to finish its writes before the warm one (10 s unless given).
+import { BUILD_PIECES, buildWithout } from '../scripts/lib/app-build.mjs';
+import { runAttached } from '../scripts/lib/processes.mjs';
+import { signIn } from './lib/api-load.mjs';
+import { instrument } from './lib/paint.mjs';
+import { MOBILE_NETWORK, launchBrowser, machineLoad, ms, phoneContext, spread } from './lib/phone.mjs';
+import { ensureBuiltApp, startBenchService } from './service.mjs';
+import { openPage } from './startup.mjs';
+import { open, settled } from './warm-start.mjs';
+
+/** Every piece; those that only an app-code variant could take out are not measured yet. */
+export const LAUNCH_PIECES = [...BUILD_PIECES, 'interceptor', 'read-ahead', 'launch-modules'];
+
+const MANDATS = 2000;
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS) || 10_000;
+
+/** A phone holding the demo consultant's sign-in, as the app stores it. */
+async function signedInPhone(browser, session, options = {}) {
+  const context = await phoneContext(browser, options);
+  await context.addInitScript(instrument);
+  await context.addInitScript(
+    ({ user, token }) => {
+      if (!localStorage.getItem('VELMORA_STORED_DATA_access_token')) {
+        localStorage.setItem('VELMORA_STORED_DATA_user', JSON.stringify(user));
+        localStorage.setItem('VELMORA_STORED_DATA_access_token', JSON.stringify(token));
+      }
+    },
+    { user: session.user, token: session.token },
+  );
+  return context;
+}
+
+/** A build's three starts once each; `returning` is its profile whose HTTP cache an earlier start filled. */
+async function starts(browser, build) {
+  const fresh = await signedInPhone(browser, build.session);
+  const first = (await openPage(fresh, `${build.url}/`)).painted;
+  await fresh.close();
+  const again = (await openPage(build.returning, `${build.url}/`)).painted;
+  const phone = await signedInPhone(browser, build.session, { serviceWorkers: 'allow' });
+  try {
+    const cold = await open(phone, build.url, { catalogue: false });
+    await settled(cold.page);
+    await cold.page.waitForTimeout(SETTLE_MS);
+    await cold.page.close();
+    const warm = await open(phone, build.url, { catalogue: false });
+    await warm.page.close();
+    return { first, returning: again, warm: warm.painted };
+  } finally {
+    await phone.close();
+  }
+}
+
+export async function run(piece) {
+  if (!LAUNCH_PIECES.includes(piece)) throw new Error(`No start-up piece named ${piece}: ${LAUNCH_PIECES.join(', ')}.`);
+  if (!BUILD_PIECES.includes(piece)) {
+    throw new Error(`The start-up without ${piece} needs a variant of the app's code, which the build cannot make yet: not measured.`);
+  }
+  await ensureBuiltApp();
+  console.log(`Building the app without ${piece}…`);
+  const folder = await buildWithout(piece, async (command, args, options) => ({ code: await runAttached(command, args, options) }));
+  const services = [];
+  const browser = await launchBrowser();
+  try {
+    const builds = {};
+    for (const [name, appFolder] of [['with', undefined], ['without', folder]]) {
+      const service = await startBenchService({ mandats: MANDATS, network: MOBILE_NETWORK, appFolder });
+      services.push(service);
+      const session = await signIn(service.url);
+      const returning = await signedInPhone(browser, session);
+      await openPage(returning, `${service.url}/`);
+      builds[name] = { url: service.url, session, returning, runs: [] };
+    }
+    for (let index = 0; index < RUNS; index++) {
+      // Alternated, so that neither build always meets the machine a start later.
+      const order = index % 2 === 0 ? ['with', 'without'] : ['without', 'with'];
+      for (const name of order) builds[name].runs.push(await starts(browser, builds[name]));
+    }
+    console.log(
+      `start-up without ${piece}: signed in, ${MANDATS} mandates, CPU ×4, mobile network ` +
+        `(min / median / max of ${RUNS} interleaved runs, BENCH_RUNS; machine load ${machineLoad()})`,
+    );
+    console.log(`  ${'start'.padEnd(16)}${'with'.padEnd(34)}${'without'.padEnd(34)}without / with`);
+    for (const [start, title] of [['first', 'first visit'], ['returning', 'returning start'], ['warm', 'warm start']]) {
+      const withRuns = builds.with.runs.map((runs) => runs[start]);
+      const withoutRuns = builds.without.runs.map((runs) => runs[start]);
+      const ratios = withoutRuns.map((value, index) => value / withRuns[index]);
+      console.log(`  ${title.padEnd(16)}${spread(withRuns, ms).padEnd(34)}${spread(withoutRuns, ms).padEnd(34)}${spread(ratios)}`);
+    }
+    for (const build of Object.values(builds)) await build.returning.close();
+  } finally {
+    await browser.close();
+    for (const service of services) await service.stop();
+  }
+}
