@@ -16,7 +16,7 @@ import { openPage } from './startup.mjs';
 import { open, settled } from './warm-start.mjs';
 
 /** Every piece; those that only an app-code variant could take out are not measured yet. */
-export const LAUNCH_PIECES = [...BUILD_PIECES, 'interceptor', 'read-ahead', 'launch-modules'];
+export const LAUNCH_PIECES = [...BUILD_PIECES, 'read-ahead', 'launch-modules'];
 
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;

@@ -5,6 +5,7 @@ import { appDir, binDir, rootDir } from './paths.mjs';
 import { inlineFirstScript } from './inline-first-script.mjs';
 import { precompress } from './precompress.mjs';
 import { regroupLaunchChunks, ungroupedLaunchFiles } from './regroup-launch-chunks.mjs';
+import { updateWorkerList } from './worker-list.mjs';
 
 export const buildDir = path.join(appDir, 'www');
 const stampFile = path.join(buildDir, '.velmora-build-stamp');
@@ -64,7 +65,10 @@ export function buildCommand(apiUrl) {
  * The steps after the builder's that a build can be made without, to measure what each earns
  * (`npm run bench -- startup --without <piece>`). The default build takes them all.
  */
-export const BUILD_PIECES = ['first-script', 'worker', 'regroup', 'compile-hint', 'precompression'];
+export const BUILD_PIECES = ['first-script', 'worker', 'interceptor', 'regroup', 'compile-hint', 'precompression'];
+
+/** Where the page's first script leaves its answers for the app's interceptor. */
+const PREFETCH_HANDLE = 'velmoraStartupPrefetch';
 
 /** Groups the launches' chunks, puts the page's first script inside it and writes the compressed copies. */
 async function finishBuild(folder, apiUrl, without = new Set()) {
@@ -72,7 +76,20 @@ async function finishBuild(folder, apiUrl, without = new Set()) {
     ? ungroupedLaunchFiles(folder)
     : await regroupLaunchChunks(folder, { compileHint: !without.has('compile-hint') });
   if (!without.has('first-script')) await inlineFirstScript(folder, launches, apiUrl, { worker: !without.has('worker') });
+  if (without.has('interceptor')) withoutInterceptor(folder);
   if (!without.has('precompression')) precompress(folder);
+}
+
+/**
+ * The interceptor finds no answers when the first script's handle is gone before the app starts: it then lets
+ * every request through, which the app sends again. The service allows the page's inline scripts by their hash.
+ */
+function withoutInterceptor(folder) {
+  const page = path.join(folder, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(PREFETCH_HANDLE)) throw new Error(`The page's first script no longer leaves ${PREFETCH_HANDLE}.`);
+  writeFileSync(page, html.replace('</head>', () => `<script>delete globalThis.${PREFETCH_HANDLE};</script>\n</head>`));
+  updateWorkerList(folder, [], []);
 }
 
 /**
