@@ -9,11 +9,10 @@
 import { BUILD_PIECES, buildWithout } from '../scripts/lib/app-build.mjs';
 import { runAttached } from '../scripts/lib/processes.mjs';
 import { signIn } from './lib/api-load.mjs';
-import { instrument } from './lib/paint.mjs';
-import { MOBILE_NETWORK, launchBrowser, machineLoad, ms, phoneContext, spread } from './lib/phone.mjs';
+import { MOBILE_NETWORK, launchBrowser, machineLoad, ms, spread } from './lib/phone.mjs';
 import { ensureBuiltApp, startBenchService } from './service.mjs';
 import { openPage } from './startup.mjs';
-import { open, settled } from './warm-start.mjs';
+import { open, settled, signedInPhone } from './warm-start.mjs';
 
 /** Every piece; those that only an app-code variant could take out are not measured yet. */
 export const LAUNCH_PIECES = [...BUILD_PIECES, 'read-ahead', 'launch-modules'];
@@ -21,22 +20,6 @@ export const LAUNCH_PIECES = [...BUILD_PIECES, 'read-ahead', 'launch-modules'];
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS) || 10_000;
-
-/** A phone holding the demo consultant's sign-in, as the app stores it. */
-async function signedInPhone(browser, session, options = {}) {
-  const context = await phoneContext(browser, options);
-  await context.addInitScript(instrument);
-  await context.addInitScript(
-    ({ user, token }) => {
-      if (!localStorage.getItem('VELMORA_STORED_DATA_access_token')) {
-        localStorage.setItem('VELMORA_STORED_DATA_user', JSON.stringify(user));
-        localStorage.setItem('VELMORA_STORED_DATA_access_token', JSON.stringify(token));
-      }
-    },
-    { user: session.user, token: session.token },
-  );
-  return context;
-}
 
 /** A build's three starts once each; `returning` is its profile whose HTTP cache an earlier start filled. */
 async function starts(browser, build) {

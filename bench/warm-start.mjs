@@ -43,8 +43,8 @@ function addBuyers(file) {
 }
 
 /** A phone that holds the demo consultant's sign-in and nothing else. */
-async function signedInPhone(browser, url, session) {
-  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+export async function signedInPhone(browser, session, options = {}) {
+  const context = await phoneContext(browser, options);
   await context.addInitScript(instrument);
   await context.addInitScript(
     ({ user, token }) => {
@@ -146,7 +146,7 @@ export async function run() {
     const coldCatalogue = [];
     let sizes;
     for (let index = 0; index < RUNS; index++) {
-      const context = await signedInPhone(browser, service.url, session);
+      const context = await signedInPhone(browser, session, { serviceWorkers: 'allow' });
       try {
         const first = await open(context, service.url);
         cold.push(first.painted);
