@@ -6,16 +6,13 @@
 // the kept answers a previous start left). Each figure is a ratio without / with, run by run.
 // BENCH_RUNS sets the number of interleaved runs (3 unless given); BENCH_SETTLE_MS how long a start is
 // left to finish its writes before the warm one (10 s unless given).
-import { BUILD_PIECES, buildWithout } from '../scripts/lib/app-build.mjs';
+import { LAUNCH_PIECES, buildWithout } from '../scripts/lib/app-build.mjs';
 import { runAttached } from '../scripts/lib/processes.mjs';
 import { signIn } from './lib/api-load.mjs';
 import { MOBILE_NETWORK, launchBrowser, machineLoad, ms, spread } from './lib/phone.mjs';
 import { ensureBuiltApp, startBenchService } from './service.mjs';
 import { openPage } from './startup.mjs';
 import { open, settled, signedInPhone } from './warm-start.mjs';
-
-/** Every piece; those that only an app-code variant could take out are not measured yet. */
-export const LAUNCH_PIECES = [...BUILD_PIECES, 'read-ahead', 'launch-modules'];
 
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -43,9 +40,6 @@ async function starts(browser, build) {
 
 export async function run(piece) {
   if (!LAUNCH_PIECES.includes(piece)) throw new Error(`No start-up piece named ${piece}: ${LAUNCH_PIECES.join(', ')}.`);
-  if (!BUILD_PIECES.includes(piece)) {
-    throw new Error(`The start-up without ${piece} needs a variant of the app's code, which the build cannot make yet: not measured.`);
-  }
   await ensureBuiltApp();
   console.log(`Building the app without ${piece}…`);
   const folder = await buildWithout(piece, async (command, args, options) => ({ code: await runAttached(command, args, options) }));

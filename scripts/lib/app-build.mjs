@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { appDir, binDir, rootDir } from './paths.mjs';
+import { CODE_PIECES, appSourcesWithout } from './app-variants.mjs';
 import { inlineFirstScript } from './inline-first-script.mjs';
 import { precompress } from './precompress.mjs';
 import { regroupLaunchChunks, ungroupedLaunchFiles } from './regroup-launch-chunks.mjs';
@@ -55,10 +56,10 @@ export const buildEnvironment = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
  * The command line of a production build, and its environment; `apiUrl` (the API_URL setting) is compiled
  * into the app.
  */
-export function buildCommand(apiUrl) {
+export function buildCommand(apiUrl, sources = appDir) {
   const args = ['build'];
   if (apiUrl) args.push('--define', `VELMORA_API_URL=${JSON.stringify(apiUrl)}`);
-  return { command: path.join(binDir, 'ng'), args, cwd: appDir, env: { ...process.env, ...buildEnvironment } };
+  return { command: path.join(binDir, 'ng'), args, cwd: sources, env: { ...process.env, ...buildEnvironment } };
 }
 
 /**
@@ -67,15 +68,24 @@ export function buildCommand(apiUrl) {
  */
 export const BUILD_PIECES = ['first-script', 'worker', 'interceptor', 'regroup', 'compile-hint', 'precompression'];
 
+/** Every start-up piece a build can be made without: the build's steps, then those in the app's code. */
+export const LAUNCH_PIECES = [...BUILD_PIECES, ...Object.keys(CODE_PIECES)];
+
 /** Where the page's first script leaves its answers for the app's interceptor. */
 const PREFETCH_HANDLE = 'velmoraStartupPrefetch';
 
-/** Groups the launches' chunks, puts the page's first script inside it and writes the compressed copies. */
-async function finishBuild(folder, apiUrl, without = new Set()) {
-  const launches = without.has('regroup')
-    ? ungroupedLaunchFiles(folder)
+/**
+ * Groups the launches' chunks, puts the page's first script inside it and writes the compressed copies.
+ * Without the launch modules there is no launch path to group.
+ */
+async function finishBuild(folder, apiUrl, without = new Set(), sources = appDir) {
+  const screenByScreen = without.has('launch-modules');
+  const launches = without.has('regroup') || screenByScreen
+    ? ungroupedLaunchFiles(folder, { screenByScreen })
     : await regroupLaunchChunks(folder, { compileHint: !without.has('compile-hint') });
-  if (!without.has('first-script')) await inlineFirstScript(folder, launches, apiUrl, { worker: !without.has('worker') });
+  if (!without.has('first-script')) {
+    await inlineFirstScript(folder, launches, apiUrl, { worker: !without.has('worker'), sources });
+  }
   if (without.has('interceptor')) withoutInterceptor(folder);
   if (!without.has('precompression')) precompress(folder);
 }
@@ -102,19 +112,21 @@ export async function recordBuild(apiUrl) {
 }
 
 /**
- * Builds the app without one of `BUILD_PIECES` into app/www-without-<piece>, beside the build the journeys
- * use, and resolves to that folder. `run` is as for `buildIfStale`.
+ * Builds the app without one of `LAUNCH_PIECES` into app/www-without-<piece>, beside the build the journeys
+ * use, and resolves to that folder; a piece of the app's code is taken out of a copy of the sources. `run`
+ * is as for `buildIfStale`.
  */
 export async function buildWithout(piece, run) {
-  if (!BUILD_PIECES.includes(piece)) throw new Error(`No build piece named ${piece}: ${BUILD_PIECES.join(', ')}.`);
+  if (!LAUNCH_PIECES.includes(piece)) throw new Error(`No start-up piece named ${piece}: ${LAUNCH_PIECES.join(', ')}.`);
   const folder = path.join(appDir, `www-without-${piece}`);
   rmSync(folder, { recursive: true, force: true });
-  const { command, args, cwd, env } = buildCommand(undefined);
+  const sources = piece in CODE_PIECES ? appSourcesWithout(piece) : appDir;
+  const { command, args, cwd, env } = buildCommand(undefined, sources);
   // Given on the command line, the output path puts the files into a browser/ folder of its own.
   const outcome = await run(command, [...args, '--output-path', folder], { cwd, env });
   if (outcome.code !== 0) throw new Error(`The build without ${piece} failed.`);
   const site = existsSync(path.join(folder, 'index.html')) ? folder : path.join(folder, 'browser');
-  await finishBuild(site, undefined, new Set([piece]));
+  await finishBuild(site, undefined, new Set([piece]), sources);
   return site;
 }
 

@@ -20,9 +20,12 @@ export function readChunkGraph(folder) {
   return {
     code,
     main: main[0],
-    /** The one chunk that exports every name given. */
-    exporting(wanted) {
-      const found = [...code.keys()].filter((name) => wanted.every((entry) => exportedNames(name).includes(entry)));
+    /** The one chunk that exports every name given; `exactly`, those names and no other. */
+    exporting(wanted, { exactly = false } = {}) {
+      const found = [...code.keys()].filter((name) => {
+        const names = exportedNames(name);
+        return wanted.every((entry) => names.includes(entry)) && (!exactly || names.length === wanted.length);
+      });
       if (found.length !== 1) throw new Error(`No single script exports ${wanted.join(', ')}: ${found.length} do.`);
       return found[0];
     },

@@ -54,14 +54,16 @@ function launchGroups(graph) {
 }
 
 /**
- * The launches' script files as the builder split them, for a build measured without the regrouping.
+ * The launches' script files as the builder split them, for a build measured without the regrouping;
+ * `screenByScreen` where each screen came as a file of its own, without the launch modules.
  */
-export function ungroupedLaunchFiles(folder) {
+export function ungroupedLaunchFiles(folder, { screenByScreen = false } = {}) {
   const graph = readChunkGraph(folder);
-  return {
-    signedIn: graph.closure(graph.exporting(SIGNED_IN_SCREENS)),
-    signedOut: graph.closure(graph.exporting(SIGNED_OUT_SCREENS)),
-  };
+  const files = (screens) =>
+    screenByScreen
+      ? [...new Set(screens.flatMap((screen) => graph.closure(graph.exporting([screen], { exactly: true }))))]
+      : graph.closure(graph.exporting(screens));
+  return { signedIn: files(SIGNED_IN_SCREENS), signedOut: files(SIGNED_OUT_SCREENS) };
 }
 
 /**
