@@ -25,7 +25,8 @@ const TOOLKIT_START = [
 /**
  * Tells V8 to compile every function of the file as the file arrives, on a background thread, where they
  * would each be compiled on the page's thread at their first call: nearly all of a launch file's code runs
- * before the first screen.
+ * before the first screen. Measured, it earns its place on the installed app's start, whose code cache then
+ * holds every function, not on a first visit.
  */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
