@@ -6,7 +6,7 @@ import path from 'node:path';
 import { findChromium, missingChromiumMessage } from '../e2e/chromium.mjs';
 import { buildIfStale } from './lib/app-build.mjs';
 import { ensureDependencies } from './lib/dependencies.mjs';
-import { appDir, binDir, e2eDir, serverDir } from './lib/paths.mjs';
+import { appDir, binDir, e2eDir, rootDir, serverDir } from './lib/paths.mjs';
 import { findPostgresBin, startThrowawayCluster } from './lib/postgres-cluster.mjs';
 import { runCaptured, stopRunning } from './lib/processes.mjs';
 import { nodeTestCounts, playwrightCounts, vitestCounts } from './lib/summaries.mjs';
@@ -75,6 +75,13 @@ function apiDocument() {
   return runnerLeg('API document', nodeTestCounts, process.execPath, args, { cwd: serverDir });
 }
 
+/** The build script's own pieces that a change of the app's sources can break without failing the build. */
+function buildScripts() {
+  const dir = path.join(rootDir, 'scripts', 'lib');
+  const files = readdirSync(dir).filter((name) => name.endsWith('.test.mjs')).map((name) => path.join(dir, name));
+  return runnerLeg('build scripts', nodeTestCounts, process.execPath, ['--test', '--test-reporter=spec', ...files], { cwd: rootDir });
+}
+
 async function postgresTests() {
   const name = 'service tests (PostgreSQL)';
   const bin = findPostgresBin();
@@ -139,6 +146,7 @@ const legOrder = [
   'service tests (SQLite)',
   'service tests (PostgreSQL)',
   'API document',
+  'build scripts',
   'app production build',
   'browser journeys',
 ];
@@ -179,6 +187,7 @@ const outcomes = await Promise.all([
   serviceTests('service tests (SQLite)', undefined),
   postgresTests(),
   apiDocument(),
+  buildScripts(),
   appBuild().then((built) => {
     if (built) return browserJourneys();
     report('browser journeys', { passed: 0, failed: 0, skipped: 'the app build failed', duration: '0.0 s' });
