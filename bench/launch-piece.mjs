@@ -9,10 +9,26 @@
 import { LAUNCH_PIECES, buildWithout } from '../scripts/lib/app-build.mjs';
 import { runAttached } from '../scripts/lib/processes.mjs';
 import { signIn } from './lib/api-load.mjs';
-import { MOBILE_NETWORK, launchBrowser, machineLoad, ms, spread } from './lib/phone.mjs';
+import { MOBILE_NETWORK, launchBrowser, machineLoad, median, ms, spread } from './lib/phone.mjs';
 import { ensureBuiltApp, startBenchService } from './service.mjs';
 import { openPage } from './startup.mjs';
 import { open, settled, signedInPhone } from './warm-start.mjs';
+
+/**
+ * The start each piece was added to shorten: a piece earns its place by saving at least `MIN_GAIN` of it.
+ * What it saves on the other starts is printed beside.
+ */
+const MADE_FOR = {
+  precompression: 'first',
+  'first-script': 'first',
+  worker: 'first',
+  interceptor: 'first',
+  regroup: 'first',
+  'compile-hint': 'first',
+  'read-ahead': 'warm',
+  'launch-modules': 'first',
+};
+const MIN_GAIN = 0.03;
 
 const MANDATS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -40,6 +56,7 @@ async function starts(browser, build) {
 
 export async function run(piece) {
   if (!LAUNCH_PIECES.includes(piece)) throw new Error(`No start-up piece named ${piece}: ${LAUNCH_PIECES.join(', ')}.`);
+  if (!MADE_FOR[piece]) throw new Error(`The start ${piece} was made for is not named here.`);
   await ensureBuiltApp();
   console.log(`Building the app without ${piece}…`);
   const folder = await buildWithout(piece, async (command, args, options) => ({ code: await runAttached(command, args, options) }));
@@ -70,6 +87,10 @@ export async function run(piece) {
       const withoutRuns = builds.without.runs.map((runs) => runs[start]);
       const ratios = withoutRuns.map((value, index) => value / withRuns[index]);
       console.log(`  ${title.padEnd(16)}${spread(withRuns, ms).padEnd(34)}${spread(withoutRuns, ms).padEnd(34)}${spread(ratios)}`);
+      if (start === MADE_FOR[piece]) {
+        const gain = median(ratios) - 1;
+        console.log(`    the start it was made for: saves ${(gain * 100).toFixed(0)} % (at least ${MIN_GAIN * 100} %: ${gain >= MIN_GAIN ? 'met' : 'NOT met'})`);
+      }
     }
     for (const build of Object.values(builds)) await build.returning.close();
   } finally {
