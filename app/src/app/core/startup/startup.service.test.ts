@@ -93,6 +93,29 @@ describe('StartupService', () => {
     expect(log).toHaveBeenCalledTimes(3);
   });
 
+  it('keeps the lists the first screen opened from when their fresh requests fail', async () => {
+    storage.items.set('VELMORA_STORED_DATA_access_token', '"stored"');
+    setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const kept = { id: 9, nom: 'Gardée' };
+    misc.annonceTypes = [kept];
+    misc.voieComplements = [kept];
+    misc.legalForms = [kept];
+    misc.negos = [{ id: 4, id_cabinet: 2 }] as typeof misc.negos;
+    const done = TestBed.inject(StartupService).loadReferenceData();
+    (await next('resources/activities')).flush('oops', { status: 503, statusText: 'Service Unavailable' });
+    (await next('resources/road-types')).flush('[{"id":1,"nom":"Rue"}]');
+    (await next('resources/rubriques')).error(new ProgressEvent('error'));
+    (await next('resources/legals-forms')).flush('{"nom":"pas une liste"}');
+    (await next('users')).flush('oops', { status: 500, statusText: 'Error' });
+    await done;
+    expect(misc.annonceTypes).toEqual([kept]);
+    expect(misc.voies).toEqual([{ id: 1, nom: 'Rue' }]);
+    expect(misc.voieComplements).toEqual([kept]);
+    expect(misc.legalForms).toEqual([kept]);
+    expect(misc.negos).toEqual([{ id: 4, id_cabinet: 2 }]);
+  });
+
   it('moves on from a reference request that gets no answer in time', async () => {
     vi.useFakeTimers();
     try {
