@@ -88,7 +88,7 @@ function keptRows(page: Page): Promise<Record<string, number>> {
   );
 }
 
-test('a second start without the service shows the kept catalogue, buyers and buyer under the banner, and refuses edits keeping what was typed', async ({ page, service }) => {
+test('a second start without the service shows the kept catalogue, buyers and buyer under the banner, the form with its choices, and refuses edits keeping what was typed', async ({ page, service }) => {
   test.setTimeout(90_000);
   await signIn(page);
   await expect(page.getByTestId('mandat-card')).toHaveCount(2);
@@ -111,6 +111,8 @@ test('a second start without the service shows the kept catalogue, buyers and bu
     await expect(shown(page, 'offline-banner')).toBeVisible();
 
     await page.getByTestId('buyer-edit').click();
+    // The reference lists came before the sign-in, in the first start: the phone kept them for this consultant.
+    await expect(shown(page, 'buyer-activite').locator('ion-select-option')).toHaveCount(6);
     await page.getByTestId('buyer-apport-input').locator('input').fill('175000');
     await page.getByTestId('buyer-save').click();
     const refused = page.getByRole('alertdialog').filter({ hasText: OFFLINE_EDIT });

@@ -51,6 +51,11 @@ export class ApiService {
    * knows of them until the first screen is painted, so that no start-up request waits for the database.
    */
   private ahead?: { user: string; answers: Map<string, Promise<Kept | undefined>>; handed: Set<string> };
+  /**
+   * The answers this process got before anyone signed in: the start-up's reference lists, the same for
+   * every consultant and never asked for again in the process, kept for the one who signs in.
+   */
+  private readonly beforeSignIn = new Map<string, Answer>();
 
   constructor() {
     this.auth.signedOut.subscribe(() => {
@@ -62,7 +67,10 @@ export class ApiService {
   async get<T>(path: string): Promise<T> {
     const user = this.keptUser(path);
     if (user === undefined || !this.kept.available) {
-      return this.send<T>('GET', path);
+      if (!this.kept.available || !isKeptPath(path) || this.auth.currentUser) return this.send<T>('GET', path);
+      const answer = await this.exchange('GET', path, undefined, {});
+      if (answer.text !== null) this.beforeSignIn.set(path, answer);
+      return decoded<T>(answer);
     }
     // The request leaves at once, with the ETag the phone is known to keep; the copy itself is looked
     // for only when the answer needs it.
@@ -101,6 +109,17 @@ export class ApiService {
       }
     }
     return decoded<T>(answer);
+  }
+
+  /**
+   * Keeps, for the consultant who has just signed in, what this process was answered before the sign-in:
+   * without it, the next start without the service would have no reference lists to open the forms with.
+   */
+  keepAnswersFromBeforeSignIn(): void {
+    const user = this.keptUser('');
+    if (user === undefined || !this.kept.available) return;
+    for (const [path, answer] of this.beforeSignIn) void this.kept.write(user, path, answer.text!, answer.etag);
+    this.beforeSignIn.clear();
   }
 
   /** Whether GET answers are kept: a browser with IndexedDB and a signed-in consultant. */

@@ -69,6 +69,29 @@ describe('answers kept on the phone', () => {
     expect(write).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps for the consultant who signs in the lists the process was answered before, for the next start without the service', async () => {
+    await setUp();
+    auth.currentUser = undefined;
+    const activities = '[{"id":1,"nom":"Boulangerie"}]';
+    const before = api.get('resources/activities');
+    await answer('resources/activities', activities, { headers: { ETag: 'W/"a1"' } });
+    expect(await before).toEqual([{ id: 1, nom: 'Boulangerie' }]);
+
+    auth.currentUser = consultant(7);
+    api.keepAnswersFromBeforeSignIn();
+    await settled();
+    const offline = api.get('resources/activities');
+    const request = await answer('resources/activities', null);
+    expect(request.request.headers.get('If-None-Match')).toBe('W/"a1"');
+    expect(await offline).toEqual([{ id: 1, nom: 'Boulangerie' }]);
+
+    auth.currentUser = consultant(8);
+    api.keepAnswersFromBeforeSignIn();
+    const another = api.get('resources/activities');
+    await answer('resources/activities', null);
+    await expect(another).rejects.toMatchObject({ code: 0 });
+  });
+
   it('never writes the calendar feed’s address, a credential, on the phone; nor a search', async () => {
     await setUp();
     const write = vi.spyOn(TestBed.inject(KeptAnswers), 'write');

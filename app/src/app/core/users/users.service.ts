@@ -63,6 +63,7 @@ export class UsersService {
     }
     this.auth.currentUser = user;
     this.auth.accessToken = answer.access_token;
+    this.api.keepAnswersFromBeforeSignIn();
     const negos = await this.getNegos();
     this.signedInNegos.set(negos);
     this.misc.negos = negos;
