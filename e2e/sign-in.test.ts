@@ -45,6 +45,18 @@ async function expectSoonAvailable(page: Page): Promise<void> {
   await expect(alert).toBeHidden();
 }
 
+test('a menu item tapped while the menu is still sliding open opens its screen and closes the menu', async ({ page }) => {
+  await signIn(page);
+  const menu = page.getByTestId('main-menu');
+  // Drawn once the first screen is painted: the tap then comes within the opening's 400 ms.
+  await menu.getByTestId('menu-acquereurs').waitFor({ state: 'attached' });
+  await page.getByTestId('mandats-menu').click();
+  await menu.getByTestId('menu-acquereurs').dispatchEvent('click');
+  await expect(page).toHaveURL(/\/home\/acquereurs$/);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(page.getByTestId('acquereurs-quick-search')).toBeVisible();
+});
+
 test('a signed-out launch opens on the loading screen, then shows the login screen', async ({ page }) => {
   await recordScreens(page);
   await page.goto('/');

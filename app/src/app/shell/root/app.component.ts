@@ -26,6 +26,9 @@ import { consultantChoice } from './consultant-choice';
 import { AdvancedSearchComponent, MainMenuComponent } from '../later-screens';
 
 /** The frame of every screen: main content, main menu and advanced search menu. */
+/** How often a menu still moving is looked at again; its animation lasts some 400 ms. */
+const MENU_SETTLE_POLL_MS = 50;
+
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -99,7 +102,14 @@ export class AppComponent {
     await this.hideMenu();
   }
 
+  /**
+   * A tap on a menu item while the menu is still sliding open finds no menu open yet, and the toolkit
+   * refuses to close one mid-way: the menu would stay over the screen just opened. So the opening ends first.
+   */
   async hideMenu(): Promise<void> {
+    while (await this.menu.isAnimating()) {
+      await new Promise((resolve) => setTimeout(resolve, MENU_SETTLE_POLL_MS));
+    }
     await this.menu.close();
   }
 
