@@ -114,7 +114,7 @@ export class AppComponent {
   }
 
   soonAvailable(): void {
-    void this.menu.close();
+    void this.hideMenu();
     void this.soon.show();
   }
 
