@@ -25,10 +25,10 @@ import { consultantChoice } from './consultant-choice';
 // screens that share them instead of splitting the first path's code into more files.
 import { AdvancedSearchComponent, MainMenuComponent } from '../later-screens';
 
-/** The frame of every screen: main content, main menu and advanced search menu. */
 /** How often a menu still moving is looked at again; its animation lasts some 400 ms. */
 const MENU_SETTLE_POLL_MS = 50;
 
+/** The frame of every screen: main content, main menu and advanced search menu. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
