@@ -51,6 +51,15 @@ describe('the watch over a waiting queue', () => {
     return http.expectOne((request) => request.method === method && request.url === BASE + path);
   }
 
+  /** The service answers the queued follow-up's requests, in their order, and the queue empties. */
+  async function queueSent(): Promise<void> {
+    (await next('POST', 'events')).flush('{"id":9}');
+    (await next('GET', 'buyers/30')).flush('{"id":30,"etat":"actif"}');
+    (await next('PATCH', 'buyers/30')).flush('{}');
+    await settle();
+    expect(outbox.waiting()).toBe(0);
+  }
+
   async function queuedOffline(): Promise<void> {
     const recording = outbox.record('30', event, change);
     (await next('POST', 'events')).error(new ProgressEvent('error'));
@@ -68,11 +77,7 @@ describe('the watch over a waiting queue', () => {
     await elapse(RECHECK_MS);
     (await next('GET', 'health')).flush('{"status":"ok"}');
 
-    (await next('POST', 'events')).flush('{"id":9}');
-    (await next('GET', 'buyers/30')).flush('{"id":30,"etat":"actif"}');
-    (await next('PATCH', 'buyers/30')).flush('{}');
-    await settle();
-    expect(outbox.waiting()).toBe(0);
+    await queueSent();
 
     await elapse(RESEND_AFTER_FAILURE_MS * 2);
     expect(http.match(() => true)).toEqual([]);
@@ -82,11 +87,7 @@ describe('the watch over a waiting queue', () => {
     await queuedOffline();
     window.dispatchEvent(new Event('online'));
     (await next('GET', 'health')).flush('{"status":"ok"}');
-    (await next('POST', 'events')).flush('{"id":9}');
-    (await next('GET', 'buyers/30')).flush('{"id":30,"etat":"actif"}');
-    (await next('PATCH', 'buyers/30')).flush('{}');
-    await settle();
-    expect(outbox.waiting()).toBe(0);
+    await queueSent();
   });
 
   it('sends again, now and then, a queue the service answered with a failure, without asking whether it answers', async () => {
